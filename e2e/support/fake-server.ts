@@ -1,0 +1,170 @@
+import type { BrowserContext, Route } from 'playwright-core';
+import { FAKE_ROOT } from './constants';
+
+export interface RecordedRequest {
+  url: string;
+  pathname: string;
+  /** API endpoint name ("noticias", "getSchoolData", ...) or null for a resource. */
+  endpoint: string | null;
+  query: URLSearchParams;
+  /** The query text exactly as sent, without the "?". */
+  rawQuery: string;
+}
+
+export interface ReplySpec {
+  status?: number;
+  json?: unknown;
+  body?: string | Buffer;
+  contentType?: string;
+  /** Fail at the network level, as a server that is down. */
+  abort?: boolean;
+  delayMs?: number;
+}
+
+export type Reply = ReplySpec | ((request: RecordedRequest) => ReplySpec | Promise<ReplySpec>);
+
+/** A tiny valid PNG (1x1, grey) and PDF for resource requests. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function parse(url: string): RecordedRequest {
+  const parsed = new URL(url);
+  const apiPrefix = '/app/';
+  const endpoint = parsed.pathname.startsWith(apiPrefix)
+    ? decodeURIComponent(parsed.pathname.slice(apiPrefix.length).split('/')[0] ?? '')
+    : null;
+  return {
+    url,
+    pathname: decodeURIComponent(parsed.pathname),
+    endpoint,
+    query: parsed.searchParams,
+    rawQuery: parsed.search.replace(/^\?/, ''),
+  };
+}
+
+interface Hold {
+  endpoint: string;
+  released: Promise<void>;
+}
+
+/**
+ * The service's server as a test sees it: every request the client sends
+ * to the server root is recorded and answered by the test's handlers.
+ */
+export class FakeServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies = new Map<string, Reply>();
+  private readonly holds: Hold[] = [];
+  private proxy: string | null = null;
+  private down = false;
+
+  /** Answers an endpoint (by name) or a resource (by path prefix) from now on. */
+  on(endpointOrPath: string, reply: Reply): this {
+    this.replies.set(endpointOrPath, reply);
+    return this;
+  }
+
+  /** Answers with JSON. */
+  json(endpoint: string, value: unknown): this {
+    return this.on(endpoint, { json: value });
+  }
+
+  /** Holds back the next answer of an endpoint until the returned function is called. */
+  hold(endpoint: string): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    this.holds.push({ endpoint, released });
+    return release;
+  }
+
+  /** Every request fails at the network level until `online()`. */
+  offline(): this {
+    this.down = true;
+    return this;
+  }
+
+  online(): this {
+    this.down = false;
+    return this;
+  }
+
+  /** Forwards every request to a real server (the demo service) over HTTP. */
+  proxyTo(baseUrl: string): this {
+    this.proxy = baseUrl.replace(/\/+$/, '');
+    return this;
+  }
+
+  to(endpoint: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.endpoint === endpoint);
+  }
+
+  last(endpoint: string): RecordedRequest | undefined {
+    return this.to(endpoint).at(-1);
+  }
+
+  async attach(context: BrowserContext): Promise<void> {
+    await context.route(`${FAKE_ROOT}/**`, (route) => this.handle(route));
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const request = parse(route.request().url());
+    this.requests.push(request);
+    const holdIndex = this.holds.findIndex((h) => h.endpoint === request.endpoint);
+    if (holdIndex >= 0) {
+      const [hold] = this.holds.splice(holdIndex, 1);
+      await hold?.released;
+    }
+    if (this.down) {
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
+    if (this.proxy) {
+      const target = this.proxy + request.url.slice(FAKE_ROOT.length);
+      try {
+        const response = await route.fetch({ url: target });
+        await route.fulfill({ response });
+      } catch {
+        await route.abort('connectionrefused').catch(() => undefined);
+      }
+      return;
+    }
+    const spec = await this.replyFor(request);
+    if (spec.delayMs) await new Promise((resolve) => setTimeout(resolve, spec.delayMs));
+    if (spec.abort) {
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
+    const body = spec.json !== undefined ? JSON.stringify(spec.json) : spec.body ?? '';
+    await route
+      .fulfill({
+        status: spec.status ?? 200,
+        headers: CORS,
+        contentType: spec.contentType ?? (spec.json !== undefined ? 'application/json' : 'text/plain'),
+        body,
+      })
+      .catch(() => undefined);
+  }
+
+  private async replyFor(request: RecordedRequest): Promise<ReplySpec> {
+    let reply: Reply | undefined;
+    if (request.endpoint !== null) reply = this.replies.get(request.endpoint);
+    else {
+      for (const [key, value] of this.replies) if (request.pathname.startsWith(key)) reply = value;
+    }
+    if (reply === undefined) {
+      if (request.endpoint !== null) return { abort: true };
+      if (/\.pdf$/i.test(request.pathname)) return { body: PDF, contentType: 'application/pdf' };
+      if (/\.(png|jpe?g|gif)$/i.test(request.pathname)) return { body: PNG, contentType: 'image/png' };
+      return { status: 404, body: 'not found' };
+    }
+    return typeof reply === 'function' ? reply(request) : reply;
+  }
+}

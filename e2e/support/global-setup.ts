@@ -1,0 +1,35 @@
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type BrowserServer } from 'playwright-core';
+import type { TestProject } from 'vitest/node';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { serveFolder } from './static-server';
+import { FAKE_ROOT } from './constants';
+
+const projectRoot = join(import.meta.dirname, '..', '..');
+const outDir = join(projectRoot, 'e2e', '.output', 'dist');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    clientUrl: string;
+    wsEndpoint: string;
+  }
+}
+
+/** Builds the client against the fake server root, serves it, and starts one shared browser. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  process.env.SERVER_ROOT = FAKE_ROOT;
+  await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { url, server } = await serveFolder(outDir);
+  const browser: BrowserServer = await chromium.launchServer({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  project.provide('clientUrl', url);
+  project.provide('wsEndpoint', browser.wsEndpoint());
+  return async () => {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+}

@@ -1,0 +1,77 @@
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { FakeServer } from './fake-server';
+import { PHONE } from './constants';
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) browser = await chromium.connect(inject('wsEndpoint'));
+  return browser;
+}
+
+export interface OpenOptions {
+  /** Device language tag, e.g. "es-ES" or "ca-ES". */
+  locale?: string;
+  /** Entries put into the key-value store before the client starts. */
+  storage?: Record<string, string>;
+  /** Fixed local time of the phone (ISO text, or a Date). */
+  now?: string | Date;
+  timezoneId?: string;
+  server?: FakeServer;
+  /** Runs before the first navigation, e.g. to add init scripts. */
+  before?: (context: BrowserContext, page: Page) => Promise<void>;
+  /** Do not wait for the frame to be drawn. */
+  noWait?: boolean;
+}
+
+export interface AppHandle {
+  page: Page;
+  context: BrowserContext;
+  server: FakeServer;
+  /** Lines the client wrote to the console, in order. */
+  consoleLines: string[];
+  /** Page errors (uncaught exceptions) seen so far. */
+  errors: Error[];
+  close(): Promise<void>;
+}
+
+/** Opens the client on a phone-sized page with a fake server behind it. */
+export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
+  const server = options.server ?? new FakeServer();
+  const context = await (await sharedBrowser()).newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    locale: options.locale ?? 'es-ES',
+    timezoneId: options.timezoneId ?? 'Europe/Madrid',
+    serviceWorkers: 'block',
+  });
+  await server.attach(context);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error));
+  if (options.storage) {
+    // Seeds the store once, before the client's first start only.
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  if (options.now !== undefined) await page.clock.install({ time: options.now });
+  await options.before?.(context, page);
+  await page.goto(inject('clientUrl'));
+  if (!options.noWait) await page.locator('#wrapper #main.active').waitFor();
+  return {
+    page,
+    context,
+    server,
+    consoleLines,
+    errors,
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,2 @@
+/** Scrolls the `menu` page to today's day block; shared by both variants. */
+export function scrollToDay(): void {}

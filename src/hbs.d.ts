@@ -1,0 +1,23 @@
+declare module '*.hbs' {
+  import type { TemplateDelegate } from 'handlebars';
+  const template: TemplateDelegate;
+  export default template;
+}
+
+declare module 'handlebars/runtime' {
+  import Handlebars from 'handlebars';
+  export default Handlebars;
+}
+
+/** Build settings, replaced by Vite at build time. */
+declare const __SERVER_ROOT__: string;
+declare const __CONTACT__: {
+  general: string;
+  regions: {
+    castilla: { phone: string; emailEs: string; emailCa: string };
+    andalucia: { phone: string; email: string };
+    cataluna: { phones: [string, string]; emailEs: string; emailCa: string };
+    madrid: { phone: string; email: string };
+    levante: { phone: string; email: string };
+  };
+};

@@ -1,0 +1,122 @@
+/** Every text a variant shows, grouped by the screen that shows it. */
+export interface Texts {
+  titles: { ups: string; bien: string; error: string };
+  frame: {
+    signIn: string;
+    nav: { news: string; menus: string; attendance: string; recipes: string };
+    drawer: {
+      options: string;
+      user: string;
+      myData: string;
+      contact: string;
+      logout: string;
+      signIn: string;
+      footer: string;
+    };
+    pages: {
+      login: string;
+      register: string;
+      today: string;
+      recoverPass: string;
+      selectSchool: string;
+      addNotice: string;
+    };
+  };
+  news: { syncFailed: string; detailTitle: string; detailOf: string; attachment: string };
+  menus: {
+    school: string;
+    empty: string;
+    listFailed: string;
+    menuFailed: string;
+    recommendations: string;
+  };
+  recipes: { empty: string; failed: string };
+  contact: {
+    title: string;
+    emailLabel: string;
+    invitation: string;
+    billing: string;
+    regions: { castilla: string; andalucia: string; cataluna: string; madrid: string; levante: string };
+  };
+  login: {
+    email: string;
+    password: string;
+    submit: string;
+    register: string;
+    forgot: string;
+    refused: string;
+    failed: string;
+  };
+  myData: { title: string; name: string; email: string; school: string };
+  register: {
+    fields: {
+      Nombre: string;
+      Apellidos: string;
+      Email: string;
+      ConfirmEmail: string;
+      Password: string;
+      ConfirmPassword: string;
+    };
+    legalBefore: string;
+    legalLink: string;
+    legalMiddle: string;
+    privacyLink: string;
+    newsletter: string;
+    next: string;
+    schoolHeading: string;
+    searchPlaceholder: string;
+    search: string;
+    finish: string;
+    noSchools: string;
+    legalRequired: string;
+    searchFailed: string;
+    registered: string;
+    connectionFailed: string;
+  };
+  recover: {
+    intro: string;
+    email: string;
+    submit: string;
+    notSent: string;
+    connectionFailed: string;
+  };
+  attendance: {
+    heading: string;
+    intro: string;
+    manual: string;
+    dniLabel: string;
+    search: string;
+    from: string;
+    to: string;
+    noResults: string;
+    firstEmptyWarning: string;
+    connectionFailed: string;
+    presence: string;
+    absence: string;
+    add: string;
+  };
+  addNotice: {
+    important: string;
+    student: string;
+    studentName: string;
+    studentSurnames: string;
+    school: string;
+    type: string;
+    presence: string;
+    absence: string;
+    month: string;
+    days: string;
+    daysHint: string;
+    daysPlaceholder: string;
+    add: string;
+    added: string;
+    deleted: string;
+    connectionFailed: string;
+    confirmTitle: string;
+    confirmText: string;
+    confirm: string;
+    cancel: string;
+  };
+  /** Month names January first, for the add-notice month list. */
+  months: readonly string[];
+}

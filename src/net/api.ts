@@ -1,0 +1,58 @@
+import type { Variant } from '../i18n/variants';
+
+/** Base URLs of the server's API and resources, each ending with "/". */
+export interface Urls {
+  repo: string;
+  newsImg: string;
+  newsFiles: string;
+  menusImg: string;
+  menusPdf: string;
+  recetasImg: string;
+  recetasPdf: string;
+}
+
+export const SERVER_ROOT: string = __SERVER_ROOT__;
+
+export function buildUrls(root: string, variant: Variant): Urls {
+  const lang = variant.langFolder;
+  return {
+    repo: `${root}/app/`,
+    newsImg: `${root}/Users/Noticias/Imagenes/${lang}/`,
+    newsFiles: `${root}/Users/Noticias/Archivos/${lang}/`,
+    menusImg: `${root}/Users/TipoMenu/Imagenes/`,
+    menusPdf: `${root}/Users/Menus/Archivos/`,
+    recetasImg: `${root}/Users/Recetas/Imagenes/${lang}/`,
+    recetasPdf: `${root}/Users/Recetas/Archivos/${lang}/`,
+  };
+}
+
+/** Fixed pages and documents of the server, after the root. */
+export const fixedPaths = {
+  legal: '/Home/aviso_legal?mobile=1',
+  privacy: '/Home/privacidad?mobile=1',
+  attendanceManual: '/Users/PDF/Manual de Ausencias o Presencias Zembrio - Mobile.pdf',
+} as const;
+
+export type Endpoint =
+  | 'noticias' | 'menus' | 'menu' | 'recetas' | 'login' | 'provincias' | 'BuscarColegio'
+  | 'register' | 'RecuperarClave' | 'getDNI' | 'getHijos' | 'GestionCobros_getNotificacionesByDate'
+  | 'GestionCobros_AddNotificacion' | 'GestionCobros_RemoveNotificacion';
+
+/** Endpoints that never carry the Catalan language parameter. */
+const WITHOUT_LANGUAGE: ReadonlySet<Endpoint> = new Set(['provincias', 'GestionCobros_getNotificacionesByDate']);
+
+export function addLangParam(url: string, variant: Variant): string {
+  return variant.langParam === null ? url : url + variant.langParam;
+}
+
+/** The endpoint URL of a variant, with its language rule applied. */
+export function endpointUrl(urls: Urls, variant: Variant, endpoint: Endpoint): string {
+  const url = urls.repo + endpoint;
+  return WITHOUT_LANGUAGE.has(endpoint) ? url : addLangParam(url, variant);
+}
+
+/** The school-data URL carries its own lower-case language in both variants. */
+export function schoolDataUrl(urls: Urls, variant: Variant, schoolId: string): string {
+  // The id is the server's own, but it stands in a path: keep it one segment.
+  return `${urls.repo}getSchoolData/${encodeURIComponent(schoolId)}?lang=${variant.schoolDataLang}`;
+}

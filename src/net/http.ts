@@ -1,0 +1,109 @@
+import type { NativeHttpResponse, Platform } from '../platform/platform';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+export type Success = (data: unknown, response?: NativeHttpResponse) => void;
+export type Failure = (response?: NativeHttpResponse) => void;
+export type Always = () => void;
+
+/** The one request operation: a GET answered with JSON, reported by callbacks. */
+export type HttpGet = (
+  url: string,
+  params?: Params | string | null,
+  success?: Success | unknown,
+  error?: Failure | unknown,
+  always?: Always | unknown,
+) => void;
+
+/** Name of the query parameter that keeps caches from answering a request. */
+export const CACHE_BUSTER = '_';
+
+/** Settings of the web view's own request facility, applied once per start. */
+export interface FallbackSettings {
+  crossOrigin: boolean;
+  noCache: boolean;
+}
+
+export function encodeQuery(params: Params | string | null | undefined): string {
+  if (params === null || params === undefined) return '';
+  // One caller hands a ready-made form query instead of a set.
+  if (typeof params === 'string') return params;
+  return Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .join('&');
+}
+
+export function appendQuery(url: string, query: string): string {
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+function call(fn: unknown, ...args: unknown[]): void {
+  if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+}
+
+function decodeBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body ?? null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    // A native answer that is not JSON reaches the caller as its text.
+    return body;
+  }
+}
+
+let bustCounter = 0;
+function cacheBuster(): string {
+  bustCounter += 1;
+  return `${Date.now()}${bustCounter}`;
+}
+
+export function createHttpGet(platform: Platform, settings: () => FallbackSettings | null): HttpGet {
+  return (url, params, success, error, always) => {
+    // The native client may appear after start, so the choice is made per call.
+    const native = platform.nativeHttp();
+    if (native) {
+      const nativeParams = typeof params === 'string' ? params : Object.fromEntries(
+        Object.entries(params ?? {}).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]),
+      );
+      let settled = false;
+      const done = (fn: () => void): void => {
+        if (settled) return;
+        settled = true;
+        try {
+          fn();
+        } finally {
+          call(always);
+        }
+      };
+      try {
+        native.get(
+          url,
+          nativeParams,
+          {},
+          (response) => setTimeout(() => done(() => call(success, decodeBody(response?.data), response))),
+          (response) => setTimeout(() => done(() => call(error, response))),
+        );
+      } catch (failure) {
+        setTimeout(() => done(() => call(error, { error: String(failure) })));
+      }
+      return;
+    }
+
+    let target = appendQuery(url, encodeQuery(params));
+    if (settings()?.noCache) target = appendQuery(target, `${CACHE_BUSTER}=${cacheBuster()}`);
+    platform
+      .fetchJson(target)
+      .then(
+        (data) => ({ ok: true as const, data }),
+        () => ({ ok: false as const }),
+      )
+      .then((outcome) => {
+        try {
+          if (outcome.ok) call(success, outcome.data);
+          else call(error);
+        } finally {
+          call(always);
+        }
+      });
+  };
+}

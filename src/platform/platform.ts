@@ -1,0 +1,96 @@
+/**
+ * The device bridge: everything the client needs from the phone (or the
+ * browser standing in for it). The rest of the client never touches
+ * `fetch`, `localStorage`, IndexedDB or a native plugin directly.
+ */
+
+export type BridgeEvent = 'deviceready' | 'resume' | 'backbutton';
+
+/** Response record of the native HTTP client; the client reads only `data`. */
+export interface NativeHttpResponse {
+  status?: number;
+  data?: string;
+  [key: string]: unknown;
+}
+
+/** The native HTTP client's GET, as the bridge offers it. */
+export interface NativeHttp {
+  get(
+    url: string,
+    params: Record<string, string> | string,
+    headers: Record<string, string>,
+    success: (response: NativeHttpResponse) => void,
+    failure: (response: NativeHttpResponse) => void,
+  ): void;
+}
+
+/** Persistent key-value storage (text values). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  /** Throws when the store refuses the write (storage full). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The platform's secure credential store: encrypted, bound to the app. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A file stored in the app's cache directory. */
+export interface FileEntry {
+  /** Ordinary URL of the stored file. */
+  toURL(): string;
+  /** The bridge's internal URL form for local files (used on Android). */
+  toInternalURL(): string;
+}
+
+export interface FileSystem {
+  /** Asks for the temporary file system of the given size. */
+  requestTemporary(bytes: number): Promise<void>;
+  /** URL of the application's cache directory, ending with "/". */
+  cacheDirectory(): string;
+  /** Downloads `url` to `target` (overwriting), resolving to the stored file. */
+  download(url: string, target: string): Promise<FileEntry>;
+  /** Resolves a local URL to a file entry again; rejects when it is not there. */
+  resolve(localUrl: string): Promise<FileEntry>;
+}
+
+export interface DocumentOpener {
+  /** Hands a local file to the phone's viewer. */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface StatusBar {
+  styleDefault(): void;
+  overlaysWebView(overlay: boolean): void;
+  styleLightContent(): void;
+  backgroundColorByHexString(color: string): void;
+}
+
+export interface Platform {
+  /** The device language tag, e.g. "ca-ES". */
+  language(): string;
+  /** Device platform name as the bridge reports it ("Android", "iOS", "browser"). */
+  platformName(): string;
+  /** Attaches a handler; attaching the same handler twice has no effect. */
+  on(event: BridgeEvent, handler: () => void): void;
+  off(event: BridgeEvent, handler: () => void): void;
+  /** Resolves when the platform is ready (never, without a device). */
+  ready(handler: () => void): void;
+  /** The native HTTP client, when the bridge offers it right now. */
+  nativeHttp(): NativeHttp | null;
+  /** The web view's own JSON GET: resolves with the decoded value, rejects on any failure. */
+  fetchJson(url: string): Promise<unknown>;
+  storage: KeyValueStore;
+  secureStore: SecureStore;
+  files: FileSystem;
+  opener: DocumentOpener;
+  statusBar: StatusBar;
+  hideSplash(): void;
+  /** Opens a page in a browser window over the client (the in-app browser on a phone). */
+  openBrowser(url: string, target: string, options: string): void;
+  exitApp(): void;
+}

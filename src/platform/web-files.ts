@@ -1,0 +1,78 @@
+import type { DocumentOpener, FileEntry, FileSystem } from './platform';
+
+/**
+ * The app's cache directory in a browser: Cache Storage, keyed by a URL
+ * under the client's own origin. Falls back to memory where Cache Storage
+ * is missing (an insecure origin).
+ */
+const CACHE_NAME = 'zembrio-documents';
+
+function cacheRoot(): string {
+  return new URL('./__cache__/', document.baseURI).href;
+}
+
+class MemoryCache {
+  private files = new Map<string, Blob>();
+  async put(key: string, blob: Blob): Promise<void> {
+    this.files.set(key, blob);
+  }
+  async match(key: string): Promise<Blob | undefined> {
+    return this.files.get(key);
+  }
+}
+
+const memory = new MemoryCache();
+
+async function putFile(key: string, blob: Blob): Promise<void> {
+  if (typeof caches === 'undefined') return memory.put(key, blob);
+  const cache = await caches.open(CACHE_NAME);
+  await cache.put(key, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
+}
+
+async function matchFile(key: string): Promise<Blob | undefined> {
+  if (typeof caches === 'undefined') return memory.match(key);
+  const cache = await caches.open(CACHE_NAME);
+  const found = await cache.match(key);
+  return found ? found.blob() : undefined;
+}
+
+function entry(url: string): FileEntry {
+  return {
+    toURL: () => url,
+    toInternalURL: () => 'cache-internal://' + url.slice(cacheRoot().length),
+  };
+}
+
+function toCacheUrl(localUrl: string): string {
+  return localUrl.startsWith('cache-internal://') ? cacheRoot() + localUrl.slice('cache-internal://'.length) : localUrl;
+}
+
+export const webFiles: FileSystem = {
+  async requestTemporary() {
+    // A browser grants its cache without asking.
+  },
+  cacheDirectory: cacheRoot,
+  async download(url, target) {
+    const response = await fetch(url, { credentials: 'omit' });
+    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
+    await putFile(target, await response.blob());
+    return entry(target);
+  },
+  async resolve(localUrl) {
+    const url = toCacheUrl(localUrl);
+    if (!(await matchFile(url))) throw new Error('Not found');
+    return entry(url);
+  },
+};
+
+export const webOpener: DocumentOpener = {
+  async open(path, mimeType) {
+    const blob = await matchFile(toCacheUrl(path));
+    if (!blob) throw new Error('Not found');
+    const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+    const viewer = window.open(url, '_blank');
+    if (!viewer) throw new Error('the viewer could not be opened');
+    // The viewer keeps its own copy once loaded; free ours after a while.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};

@@ -1,0 +1,108 @@
+import type { BridgeEvent, KeyValueStore, NativeHttp, Platform } from './platform';
+import { WebSecureStore } from './secure-store';
+import { webFiles, webOpener } from './web-files';
+
+/**
+ * The device bridge in a browser. Bridge events are DOM events on
+ * `document`: `deviceready` once after start, `resume` when the page
+ * becomes visible again, and `backbutton` for the browser's back
+ * navigation, which is trapped with a history entry.
+ */
+
+interface NativeBridgeGlobal {
+  http?: Partial<NativeHttp>;
+  platform?: string;
+}
+
+declare global {
+  interface Window {
+    /** Set by a native shell that embeds the client; absent in a browser. */
+    zembrioNative?: NativeBridgeGlobal;
+  }
+}
+
+const localStore: KeyValueStore = {
+  getItem: (key) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => {
+    try {
+      window.localStorage.removeItem(key);
+    } catch {
+      // Nothing to remove where storage is unavailable.
+    }
+  },
+};
+
+const TRAP = { zembrioBackTrap: true };
+
+function installBackTrap(): void {
+  history.pushState(TRAP, '');
+  window.addEventListener('popstate', () => {
+    history.pushState(TRAP, '');
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+export function createWebPlatform(): Platform {
+  let isReady = false;
+  const readyHandlers: Array<() => void> = [];
+
+  const announceReady = (): void => {
+    isReady = true;
+    for (const handler of readyHandlers.splice(0)) handler();
+    document.dispatchEvent(new Event('deviceready'));
+  };
+
+  installBackTrap();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') document.dispatchEvent(new Event('resume'));
+  });
+  setTimeout(announceReady, 0);
+
+  return {
+    language: () => navigator.language ?? '',
+    platformName: () => window.zembrioNative?.platform ?? 'browser',
+    // addEventListener ignores a listener that is already attached, which is
+    // exactly the "attach twice, run once" rule the start-up relies on.
+    on: (event: BridgeEvent, handler) => document.addEventListener(event, handler),
+    off: (event: BridgeEvent, handler) => document.removeEventListener(event, handler),
+    ready: (handler) => {
+      if (isReady) handler();
+      else readyHandlers.push(handler);
+    },
+    nativeHttp: () => {
+      const http = window.zembrioNative?.http;
+      return http && typeof http.get === 'function' ? (http as NativeHttp) : null;
+    },
+    fetchJson: async (url) => {
+      const response = await fetch(url, { credentials: 'omit', mode: 'cors' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json();
+    },
+    storage: localStore,
+    secureStore: new WebSecureStore(),
+    files: webFiles,
+    opener: webOpener,
+    statusBar: {
+      styleDefault: () => undefined,
+      overlaysWebView: () => undefined,
+      styleLightContent: () => undefined,
+      backgroundColorByHexString: (color) => {
+        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+      },
+    },
+    hideSplash: () => document.getElementById('splash')?.remove(),
+    openBrowser: (url, target, options) => {
+      window.open(url, target, options === 'location=yes' ? 'noopener' : options);
+    },
+    exitApp: () => {
+      window.close();
+    },
+  };
+}

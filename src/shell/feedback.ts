@@ -1,0 +1,33 @@
+/** The shared feedback elements of the frame: spinner, loading overlay and banner. */
+
+export const SPINNER_HTML = '<div class="spinner" role="progressbar" aria-busy="true"></div>';
+
+/** Turns a page body (or any area) into the spinner placeholder. */
+export function showSpinner(area: Element | null): void {
+  if (area) area.innerHTML = SPINNER_HTML;
+}
+
+export function setLoading(shown: boolean): void {
+  const overlay = document.getElementById('loading');
+  if (overlay) overlay.hidden = !shown;
+}
+
+export const BANNER_SHOW_MS = 200;
+export const BANNER_HIDE_MS = 5000;
+
+/**
+ * Shows the banner from 200 ms to 5000 ms after the call. The message is
+ * inserted as markup; every caller passes a fixed text of the client. Timers
+ * of one call know nothing of another, so a second call within 5 s shows
+ * its text at once and the first call's timer hides it early.
+ */
+export function notification(message: string): void {
+  const banner = document.querySelector('#main .notification');
+  if (!banner) return;
+  const block = document.createElement('div');
+  block.className = 'notification-text';
+  block.innerHTML = message;
+  banner.replaceChildren(block);
+  setTimeout(() => banner.classList.add('show'), BANNER_SHOW_MS);
+  setTimeout(() => banner.classList.remove('show'), BANNER_HIDE_MS);
+}

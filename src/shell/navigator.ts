@@ -1,0 +1,97 @@
+import { showSpinner } from './feedback';
+
+/** Navigator state, held by each variant object. */
+export interface NavigatorState {
+  actualPage: HTMLElement | null;
+  history: HTMLElement[];
+  drawer: HTMLElement | null;
+}
+
+export const RESET_DELAY_MS = 500;
+
+export function levelOf(page: HTMLElement): number {
+  return Number(page.dataset.level ?? 0);
+}
+
+function isOpen(drawer: HTMLElement | null): boolean {
+  return drawer?.classList.contains('active') ?? false;
+}
+
+export function toggleDrawer(state: NavigatorState, open?: boolean): void {
+  const drawer = state.drawer;
+  if (!drawer) return;
+  // `true` on an open drawer closes it, exactly like no argument.
+  const next = open === false ? false : !isOpen(drawer);
+  if (next === isOpen(drawer)) return;
+  drawer.classList.toggle('active', next);
+  drawer.setAttribute('aria-hidden', String(!next));
+  console.log(next ? 'Drawer: open' : 'Drawer: close');
+}
+
+export function changePage(state: NavigatorState, page: HTMLElement | null, disableHistory = false): void {
+  const current = state.actualPage;
+  if (!page || page === current) return;
+  toggleDrawer(state, false);
+  current?.classList.remove('active');
+  page.classList.add('active');
+  cancelReset(page);
+  if (current && levelOf(current) < levelOf(page) && !disableHistory) {
+    state.history.push(current);
+    current.classList.add('left');
+  }
+  state.actualPage = page;
+}
+
+const pendingResets = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/**
+ * A page shown again before its reset ran keeps what was put there since:
+ * the pending reset is dropped.
+ */
+function cancelReset(page: HTMLElement): void {
+  const timer = pendingResets.get(page);
+  if (timer !== undefined) {
+    clearTimeout(timer);
+    pendingResets.delete(page);
+  }
+}
+
+function scheduleReset(page: HTMLElement): void {
+  cancelReset(page);
+  pendingResets.set(page, setTimeout(() => {
+    pendingResets.delete(page);
+    const title = page.querySelector('header .title');
+    if (title) title.textContent = '';
+    showSpinner(page.querySelector('.page-body'));
+  }, RESET_DELAY_MS));
+}
+
+/** Returns true when the press asks to leave the app. */
+export function backButton(state: NavigatorState): 'exit' | 'handled' {
+  if (isOpen(state.drawer)) {
+    toggleDrawer(state);
+    return 'handled';
+  }
+  const current = state.actualPage;
+  if (!current || levelOf(current) === 0) return 'exit';
+  const back = state.history.pop();
+  // An empty history above level 0 does not arise from the client's flows;
+  // going home is the least surprising answer.
+  const target = back ?? (document.getElementById('main') as HTMLElement | null);
+  if (!target) return 'handled';
+  current.classList.remove('active');
+  target.classList.add('active');
+  cancelReset(target);
+  if (levelOf(current) > levelOf(target)) {
+    current.classList.remove('left');
+    if (current.hasAttribute('data-reset')) scheduleReset(current);
+  }
+  state.actualPage = target;
+  return 'handled';
+}
+
+export function navBarChange(frame: HTMLElement, index: number): void {
+  const buttons = frame.querySelectorAll('#main nav .nav-button');
+  buttons.forEach((button) => button.classList.remove('active'));
+  buttons[index]?.classList.add('active');
+}

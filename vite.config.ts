@@ -1,0 +1,49 @@
+import { defineConfig } from 'vitest/config';
+import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
+import { buildSettings, serverRoot } from './build/settings.ts';
+import { clientStatic } from './build/static-plugin.ts';
+
+export default defineConfig({
+  base: './',
+  plugins: [handlebarsPrecompile(), clientStatic(serverRoot(process.env), import.meta.dirname)],
+  define: buildSettings(process.env),
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    reportCompressedSize: true,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+          hookTimeout: 60000,
+          globalSetup: ['e2e/support/global-setup.ts'],
+        },
+      },
+    ],
+  },
+});
