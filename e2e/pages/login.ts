@@ -1,0 +1,59 @@
+import type { AppHandle } from '../support/harness';
+
+export interface LoginAnswer {
+  correct: unknown;
+  nombrecompleto?: string;
+  nombre?: string;
+  colegionombre?: string;
+  colegioid?: string | number;
+  asistencias?: unknown;
+}
+
+export const DEFAULT_LOGIN: LoginAnswer = {
+  correct: true,
+  nombrecompleto: 'Laura Martín Ruiz',
+  nombre: 'Laura',
+  colegionombre: 'CEIP Los Almendros',
+  colegioid: '12',
+  asistencias: true,
+};
+
+/** The login page as a parent uses it. */
+export class LoginPage {
+  constructor(private readonly app: AppHandle) {}
+
+  get form() {
+    return this.app.page.locator('#loginForm');
+  }
+
+  async open(): Promise<void> {
+    const { page } = this.app;
+    // The sign-in entry is in the drawer for a logged-out parent.
+    await page.locator('#main .menu-button').click();
+    await page.locator('#drawer.active .drawer-guest [data-action="login"]').click();
+    await page.locator('#login.active').waitFor();
+  }
+
+  async fill(email: string, password: string): Promise<void> {
+    await this.form.locator('input[name="user"]').fill(email);
+    await this.form.locator('input[name="pass"]').fill(password);
+  }
+
+  async submit(): Promise<void> {
+    await this.form.locator('button[type="submit"]').click();
+  }
+}
+
+/**
+ * Logs in through the form with the fake server's `login` answer, and
+ * waits until the client shows the logged-in state.
+ */
+export async function logIn(app: AppHandle, answer: LoginAnswer = DEFAULT_LOGIN, email = 'laura@example.com', password = 'secreto1'): Promise<void> {
+  app.server.json('login', answer);
+  const login = new LoginPage(app);
+  await login.open();
+  await login.fill(email, password);
+  await login.submit();
+  await app.page.locator('#drawer.logged').waitFor({ state: 'attached' });
+  await app.page.locator('#main.active').waitFor();
+}
