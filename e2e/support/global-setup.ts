@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type BrowserServer } from 'playwright-core';
@@ -7,7 +8,8 @@ import { serveFolder } from './static-server';
 import { FAKE_ROOT } from './constants';
 
 const projectRoot = join(import.meta.dirname, '..', '..');
-const outDir = join(projectRoot, 'e2e', '.output', 'dist');
+// One build folder per run, so runs side by side never serve each other's files.
+const outDir = join(projectRoot, 'e2e', '.output', `dist-${process.pid}`);
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -31,5 +33,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -37,8 +37,18 @@ export function appendQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/**
+ * Runs a caller's callback. A fault in one (an answer of an odd shape, say)
+ * is reported on the console instead of escaping into the transport, so
+ * `always` still runs and the next request is unaffected.
+ */
 function call(fn: unknown, ...args: unknown[]): void {
-  if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+  if (typeof fn !== 'function') return;
+  try {
+    (fn as (...a: unknown[]) => void)(...args);
+  } catch (fault) {
+    console.error('Request callback failed:', fault);
+  }
 }
 
 function decodeBody(body: unknown): unknown {

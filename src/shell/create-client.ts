@@ -125,9 +125,9 @@ export function createClient(options: ClientOptions): Client {
       // Sections that need handlers of their own on the frame wire them here.
       const sections: Array<{ bind?: () => void }> = [
         client.content.news, client.content.menus, client.content.recetas,
-        client.content.asistencias, client.account,
+        client.content.asistencias, ...accountParts,
       ];
-      for (const section of sections) section.bind?.();
+      for (const section of sections) section.bind?.call(section);
     },
 
     onDeviceReady() {
@@ -175,6 +175,10 @@ export function createClient(options: ClientOptions): Client {
     contacto: createContacto(client),
     asistencias: createAsistencias(client),
   };
-  client.account = Object.assign(createSession(client), createRegistration(client));
+  // The account group is one object, but its two halves keep their own wiring.
+  const session = createSession(client);
+  const registration = createRegistration(client);
+  const accountParts = [{ bind: session.bind?.bind(session) }, { bind: registration.bind?.bind(registration) }];
+  client.account = Object.assign(session, registration, { bind: undefined });
   return client;
 }

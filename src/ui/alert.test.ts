@@ -58,6 +58,17 @@ describe('showAlert', () => {
     expect(dialog().dataset.kind).toBe('none');
   });
 
+  it('opens by attribute where showModal is missing', () => {
+    showAlert({ title: 'a', text: '', kind: 'info' });
+    closeAlert();
+    Object.defineProperty(dialog(), 'showModal', { value: undefined, configurable: true });
+    showAlert({ title: 'b', text: '', kind: 'info' });
+    expect(isOpen()).toBe(true);
+    pressEscape();
+    expect(isOpen()).toBe(false);
+    delete (dialog() as unknown as Record<string, unknown>).showModal;
+  });
+
   it('shows the cancel button and the given labels', () => {
     showAlert({ title: '¿Seguro?', text: 'Se va a eliminar el aviso', kind: 'warning', confirmText: 'Aceptar', cancelText: 'Cancelar' });
     expect(button('alert-confirm').textContent).toBe('Aceptar');
@@ -83,17 +94,18 @@ describe('closing paths', () => {
     expect(log).toEqual(expected);
   });
 
-  it('runs callbacks after the dialog closed, so onClose may open the next alert', () => {
+  it.each(['onConfirm', 'onClose'] as const)('runs callbacks after the dialog closed, so %s may open the next alert', (hook) => {
     const log: string[] = [];
     showAlert({
       ...recorded(log, 'a'),
-      onClose: () => showAlert(recorded(log, 'b')),
+      [hook]: () => showAlert(recorded(log, 'b')),
     });
     button('alert-confirm').click();
     expect(isOpen()).toBe(true);
     expect(dialog().querySelector('.alert-title')?.textContent).toBe('b title');
     button('alert-confirm').click();
-    expect(log).toEqual(['a:confirm', 'b:confirm', 'b:close']);
+    expect(isOpen()).toBe(false);
+    expect(log).toEqual([hook === 'onClose' ? 'a:confirm' : 'a:close', 'b:confirm', 'b:close']);
   });
 
   it('closeAlert closes without running callbacks', () => {

@@ -119,7 +119,7 @@ function safely(callback: (() => void) | undefined): void {
 }
 
 function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
 export function showAlert(options: AlertOptions): void {

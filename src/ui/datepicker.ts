@@ -171,8 +171,9 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
       close();
     });
     // Should the browser close the dialog on its own, it still counts as a close.
+    // The open test skips the late close event of a dialog that was already reopened.
     dialog.addEventListener('close', () => {
-      if (isOpen) close();
+      if (isOpen && !dialog.hasAttribute('open')) close();
     });
     document.body.append(dialog);
     return { dialog, title, prev, next, days };

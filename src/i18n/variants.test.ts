@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { pickVariant } from './variants';
+import { textsCa } from './ca';
+import { textsEs } from './es';
+
+describe('pickVariant', () => {
+  test.each([
+    ['ca-ES', 'CA'],
+    ['ca', 'CA'],
+    ['fr-CA', 'CA'],
+    ['es-ES', 'ES'],
+    ['en-GB', 'ES'],
+    ['Ca-es', 'ES'],
+    ['', 'ES'],
+  ])('%j gives %s', (tag, code) => {
+    expect(pickVariant(tag).code).toBe(code);
+  });
+});
+
+describe('text tables', () => {
+  const keys = (value: unknown, prefix = ''): string[] =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? Object.entries(value).flatMap(([k, v]) => keys(v, `${prefix}${k}.`))
+      : [prefix];
+
+  test('both variants define the same texts', () => {
+    expect(keys(textsCa)).toEqual(keys(textsEs));
+  });
+
+  test.each([
+    ['the attachment label', (t: typeof textsEs) => t.news.attachment, 'Descargar Archivo'],
+    ['the my-data title', (t: typeof textsEs) => t.myData.title, 'Mis Datos'],
+    ['the contact title', (t: typeof textsEs) => t.contact.title, 'Contacto'],
+  ])('the Catalan variant keeps %s in Spanish', (_name, pick, text) => {
+    expect(pick(textsCa)).toBe(text);
+    expect(pick(textsEs)).toBe(text);
+  });
+});

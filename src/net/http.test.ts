@@ -1,0 +1,141 @@
+import { describe, expect, test, vi } from 'vitest';
+import { fakePlatform } from '../../test/fake-platform';
+import { appendQuery, CACHE_BUSTER, createHttpGet, encodeQuery, type FallbackSettings } from './http';
+import type { NativeHttp } from '../platform/platform';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function fallbackClient(answer: () => Promise<unknown>, settings: FallbackSettings | null = null) {
+  const urls: string[] = [];
+  const platform = fakePlatform({
+    fetchJson: (url: string) => {
+      urls.push(url);
+      return answer();
+    },
+  });
+  return { httpGet: createHttpGet(platform, () => settings), urls, platform };
+}
+
+describe('query building', () => {
+  test.each([
+    ['https://s/app/login', { username: 'a b@x.es', password: 'p&=?' }, 'https://s/app/login?username=a%20b%40x.es&password=p%26%3D%3F'],
+    ['https://s/app/login?lang=CA', { username: 'u' }, 'https://s/app/login?lang=CA&username=u'],
+    ['https://s/app/noticias', null, 'https://s/app/noticias'],
+    ['https://s/app/register?lang=CA', 'Nombre=Ana+Mar%C3%ADa&Newsletter=on', 'https://s/app/register?lang=CA&Nombre=Ana+Mar%C3%ADa&Newsletter=on'],
+  ])('%s with %j', (url, params, expected) => {
+    expect(appendQuery(url, encodeQuery(params))).toBe(expected);
+  });
+});
+
+describe('fallback transport', () => {
+  test('success, then always, after the call returned', async () => {
+    const { httpGet } = fallbackClient(async () => []);
+    const order: string[] = [];
+    httpGet('https://s/app/noticias', null, (data: unknown) => order.push(`success ${JSON.stringify(data)}`), () => order.push('error'), () => order.push('always'));
+    order.push('returned');
+    await settle();
+    expect(order).toEqual(['returned', 'success []', 'always']);
+  });
+
+  test('a failure calls error with no argument, then always', async () => {
+    const { httpGet } = fallbackClient(async () => { throw new Error('not JSON'); });
+    const error = vi.fn();
+    const always = vi.fn();
+    httpGet('https://s/app/x', null, () => undefined, error, always);
+    await settle();
+    expect(error).toHaveBeenCalledWith();
+    expect(always).toHaveBeenCalledTimes(1);
+  });
+
+  test('always runs once even when success throws', async () => {
+    const { httpGet } = fallbackClient(async () => ({}));
+    const always = vi.fn();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    httpGet('https://s/app/x', null, () => { throw new Error('caller fault'); }, undefined, always);
+    await settle();
+    expect(always).toHaveBeenCalledTimes(1);
+    expect(consoleError).toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
+  test('callbacks that are not functions are skipped; the request is still made', async () => {
+    const { httpGet, urls } = fallbackClient(async () => 1);
+    expect(() => httpGet('https://s/app/x', null, 'nope', 42, {})).not.toThrow();
+    httpGet('https://s/app/y');
+    await settle();
+    expect(urls).toEqual(['https://s/app/x', 'https://s/app/y']);
+  });
+
+  test('once the settings are applied every request carries a fresh cache-busting parameter', async () => {
+    const settings: { current: FallbackSettings | null } = { current: null };
+    const urls: string[] = [];
+    const platform = fakePlatform({ fetchJson: async (url: string) => { urls.push(url); return null; } });
+    const httpGet = createHttpGet(platform, () => settings.current);
+    httpGet('https://s/app/noticias', null);
+    settings.current = { crossOrigin: true, noCache: true };
+    httpGet('https://s/app/noticias', null);
+    httpGet('https://s/app/menus', { colegioId: '3' });
+    await settle();
+    expect(urls[0]).toBe('https://s/app/noticias');
+    expect(urls[1]).toMatch(new RegExp(`^https://s/app/noticias\\?${CACHE_BUSTER}=\\d+$`));
+    expect(urls[2]).toMatch(new RegExp(`^https://s/app/menus\\?colegioId=3&${CACHE_BUSTER}=\\d+$`));
+    const bust = (u: string) => new URL(u).searchParams.get(CACHE_BUSTER);
+    expect(bust(urls[1]!)).not.toBe(bust(urls[2]!));
+  });
+});
+
+describe('native transport', () => {
+  function nativeDouble(reply: (ok: (r: { data?: string }) => void, fail: (r: { status: number }) => void) => void) {
+    const calls: Array<{ url: string; params: unknown; headers: unknown }> = [];
+    const native: NativeHttp = {
+      get(url, params, headers, success, failure) {
+        calls.push({ url, params, headers });
+        reply(success, failure);
+      },
+    };
+    return { native, calls };
+  }
+
+  test('is chosen at every call, as soon as the bridge offers it', async () => {
+    const { native, calls } = nativeDouble((ok) => ok({ data: '{"a":1}' }));
+    const fetched: string[] = [];
+    const platform = fakePlatform({ fetchJson: async (url: string) => { fetched.push(url); return null; } });
+    const httpGet = createHttpGet(platform, () => ({ crossOrigin: true, noCache: true }));
+    httpGet('https://s/app/a', null);
+    platform.native = native;
+    const success = vi.fn();
+    httpGet('https://s/app/b', { x: '1' }, success);
+    await settle();
+    expect(fetched).toHaveLength(1);
+    expect(calls).toEqual([{ url: 'https://s/app/b', params: { x: '1' }, headers: {} }]);
+    expect(success).toHaveBeenCalledWith({ a: 1 }, { data: '{"a":1}' });
+  });
+
+  test('a body that is not JSON reaches success as its text', async () => {
+    const { native } = nativeDouble((ok) => ok({ data: '<html>oops</html>' }));
+    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => null);
+    const success = vi.fn();
+    const always = vi.fn();
+    httpGet('https://s/app/x', null, success, undefined, always);
+    await settle();
+    expect(success.mock.calls[0]?.[0]).toBe('<html>oops</html>');
+    expect(always).toHaveBeenCalledTimes(1);
+  });
+
+  test('failure passes the response record to error, then always', async () => {
+    const { native } = nativeDouble((_ok, fail) => fail({ status: 500 }));
+    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => null);
+    const order: string[] = [];
+    httpGet('https://s/app/x', null, () => order.push('success'), (r: unknown) => order.push(`error ${JSON.stringify(r)}`), () => order.push('always'));
+    await settle();
+    expect(order).toEqual(['error {"status":500}', 'always']);
+  });
+
+  test('absent params leave the URL unchanged and add no cache buster', async () => {
+    const { native, calls } = nativeDouble((ok) => ok({ data: '[]' }));
+    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => ({ crossOrigin: true, noCache: true }));
+    httpGet('https://s/app/noticias', null);
+    await settle();
+    expect(calls[0]).toEqual({ url: 'https://s/app/noticias', params: {}, headers: {} });
+  });
+});
