@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
+import { Shell } from './pages/shell';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -9,23 +10,153 @@ afterEach(async () => {
 
 describe('variant choice from the device language', () => {
   test.each([
-    ['ca-ES', 'page-home-ca'],
-    ['ca', 'page-home-ca'],
-    ['fr-CA', 'page-home-ca'],
-    ['es-ES', 'page-home'],
-    ['en-GB', 'page-home'],
-  ])('%s renders %s', async (locale, root) => {
+    ['ca-ES', 'page-home-ca', 'Notícies'],
+    ['ca', 'page-home-ca', 'Notícies'],
+    ['fr-CA', 'page-home-ca', 'Notícies'],
+    ['es-ES', 'page-home', 'Noticias'],
+    ['en-GB', 'page-home', 'Noticias'],
+  ])('%s renders %s', async (locale, root, firstTab) => {
     handle = await openApp({ locale });
     expect(await handle.page.locator('#app > *').evaluate((el) => el.localName)).toBe(root);
+    expect(await handle.page.locator('#main nav button').first().innerText()).toBe(firstTab);
   });
 });
 
-describe('frame', () => {
-  test('main page with its bar, banner, progress bar, body and three visible nav buttons', async () => {
-    handle = await openApp({ locale: 'es-ES' });
+describe.each([
+  { locale: 'es-ES', tabs: ['Noticias', 'Menús', 'Recetas'], options: 'Opciones', logo: 'assets/img/logo@2x.png', titles: { login: 'Iniciar Sesión', register: 'Regístrate', recoverPass: 'Recuperar Contraseña', 'select-colegio': 'Seleccionar Colegio', 'gestion-cobro-add-notification': 'Añadir Asistencia' }, today: 'Hoy' },
+  { locale: 'ca-ES', tabs: ['Notícies', 'Menús', 'Receptes'], options: 'Opcions', logo: 'assets/img/logo@2x_ca.png', titles: { login: 'Iniciar Sessió', register: "Registra't", recoverPass: 'Recuperar Contrasenya', 'select-colegio': 'Seleccionar Col·legi', 'gestion-cobro-add-notification': 'Afegir Assistència' }, today: 'Avui' },
+])('frame in $locale', ({ locale, tabs, options, logo, titles, today }) => {
+  test('main page with its bar, hidden sign-in button, banner, progress bar, body and three nav buttons', async () => {
+    handle = await openApp({ locale });
     const { page } = handle;
-    await page.screenshot({ path: 'e2e/.output/shell-es.png' });
-    await expect(page.locator('#main nav button:visible').count()).resolves.toBe(3);
-    await expect(page.locator('#main nav button:visible').allInnerTexts()).resolves.toEqual(['Noticias', 'Menús', 'Recetas']);
+    await page.screenshot({ path: `e2e/.output/screens/shell-${locale}.png` });
+    expect(await page.locator('#main > header .menu-button').isVisible()).toBe(true);
+    expect(await page.locator('#main > header img.logo').getAttribute('src')).toBe(logo);
+    expect(await page.locator('#main > header .sign-in').isVisible()).toBe(false);
+    expect(await page.locator('#main > .notification').count()).toBe(1);
+    expect(await page.locator('#main > .progressbar').count()).toBe(1);
+    expect(await page.locator('#main > .page-body').count()).toBe(1);
+    expect(await page.locator('#main nav > button').count()).toBe(4);
+    expect(await page.locator('#main nav button:visible').allInnerTexts()).toEqual(tabs);
+    expect(await page.locator('#main nav button.active').innerText()).toBe(tabs[0]);
+    expect(await page.locator('#drawer header').innerText()).toBe(options);
+    for (const [id, title] of Object.entries(titles)) {
+      expect(await page.locator(`#${id} > header`).innerText()).toBe(title);
+    }
+    expect(await page.locator('#menu .today-button').textContent()).toBe(today);
+    const levels = await page.locator('#wrapper section.page').evaluateAll((els) => els.map((el) => `${el.id}:${el.getAttribute('data-level')}:${el.hasAttribute('data-reset')}`));
+    expect(levels).toEqual([
+      'main:0:false', 'menu:3:true', 'detalle:2:true', 'login:1:false', 'recoverPass:3:false',
+      'register:2:false', 'select-colegio:3:false', 'gestion-cobro-add-notification:3:false',
+    ]);
+  });
+});
+
+describe('drawer', () => {
+  test('opens by the menu button and closes by its back arrow', async () => {
+    handle = await openApp();
+    const shell = new Shell(handle.page);
+    await shell.openDrawer();
+    expect(await shell.drawerOpen()).toBe(true);
+    await handle.page.waitForTimeout(550);
+    await handle.page.screenshot({ path: 'e2e/.output/screens/drawer-guest-es.png' });
+    await handle.page.locator('#drawer header .back').click();
+    expect(await shell.drawerOpen()).toBe(false);
+    expect(handle.consoleLines).toEqual(expect.arrayContaining(['Drawer: open', 'Drawer: close']));
+  });
+
+  test('a right swipe of 75 px opens it, a shorter one does not; a left swipe closes it', async () => {
+    handle = await openApp();
+    const shell = new Shell(handle.page);
+    await shell.swipe(20, 90);
+    expect(await shell.drawerOpen()).toBe(false);
+    await shell.swipe(20, 110);
+    expect(await shell.drawerOpen()).toBe(true);
+    await handle.page.waitForTimeout(550);
+    await shell.swipe(200, 100);
+    expect(await shell.drawerOpen()).toBe(false);
+  });
+
+  test('a right swipe on the uncovered main page closes the open drawer', async () => {
+    handle = await openApp();
+    const shell = new Shell(handle.page);
+    await shell.openDrawer();
+    await handle.page.waitForTimeout(550);
+    await shell.swipe(270, 350);
+    expect(await shell.drawerOpen()).toBe(false);
+  });
+
+  test('the back key and a page change close it', async () => {
+    handle = await openApp();
+    const shell = new Shell(handle.page);
+    await shell.openDrawer();
+    await shell.pressBack();
+    expect(await shell.drawerOpen()).toBe(false);
+    expect(await shell.activePage()).toBe('main');
+    await shell.openDrawer();
+    await shell.goTo('login');
+    expect(await shell.drawerOpen()).toBe(false);
+  });
+});
+
+describe('back key', () => {
+  test('goes back by history; at the main page the first press warns and a second within 3 s exits', async () => {
+    handle = await openApp({ locale: 'ca-ES' });
+    const { page } = handle;
+    const shell = new Shell(page);
+    await page.locator('#main .menu-button').click();
+    await page.locator('#drawer .drawer-guest [data-action="login"]').click();
+    await page.locator('#login [data-action="register"]').click();
+    expect(await shell.activePage()).toBe('register');
+    await shell.pressBack();
+    expect(await shell.activePage()).toBe('login');
+    await shell.pressBack();
+    expect(await shell.activePage()).toBe('main');
+
+    await shell.pressBack();
+    const toast = page.getByRole('status').filter({ hasText: 'Pulse de nuevo para salir' });
+    await toast.waitFor();
+    expect(handle.consoleLines).not.toContain('App exit');
+    await shell.pressBack();
+    expect(handle.consoleLines).toContain('App exit');
+  });
+
+  test('after the 3 s window a press warns again instead of exiting', async () => {
+    handle = await openApp({ now: '2026-03-10T10:00:00' });
+    const { page } = handle;
+    const shell = new Shell(page);
+    await shell.pressBack();
+    await page.clock.runFor(3100);
+    await shell.pressBack();
+    expect(handle.consoleLines).not.toContain('App exit');
+  });
+
+  test('back from a page with the reset flag empties it 500 ms later', async () => {
+    handle = await openApp();
+    const { page } = handle;
+    const shell = new Shell(page);
+    await page.evaluate(() => {
+      const app = (window as unknown as { app: { changePage(id: string): void; setTitle(id: string, t: string): void; body(id: string): HTMLElement } }).app;
+      app.changePage('detalle');
+      app.setTitle('detalle', 'Título');
+      app.body('detalle').textContent = 'contenido';
+    });
+    await shell.pressBack();
+    expect(await shell.activePage()).toBe('main');
+    await page.waitForTimeout(600);
+    expect(await page.locator('#detalle header .title').textContent()).toBe('');
+    expect(await page.locator('#detalle .page-body .spinner').count()).toBe(1);
+  });
+});
+
+describe('one resume, one news request', () => {
+  test('the resume handler attached twice runs once', async () => {
+    handle = await openApp();
+    const { page, server } = handle;
+    await page.waitForTimeout(100);
+    const before = server.to('noticias').length;
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await page.waitForTimeout(200);
+    expect(server.to('noticias').length - before).toBe(1);
   });
 });

@@ -102,6 +102,7 @@ export function createWebPlatform(): Platform {
       window.open(url, target, options === 'location=yes' ? 'noopener' : options);
     },
     exitApp: () => {
+      console.log('App exit');
       window.close();
     },
   };

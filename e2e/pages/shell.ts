@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** The frame: drawer, bars, pages and the back key, as a parent uses them. */
+export class Shell {
+  constructor(private readonly page: Page) {}
+
+  activePage(): Promise<string> {
+    return this.page.locator('#wrapper section.page.active').getAttribute('id').then((id) => id ?? '');
+  }
+
+  drawerOpen(): Promise<boolean> {
+    return this.page.locator('#drawer').evaluate((el) => el.classList.contains('active'));
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.page.locator('#main .menu-button').click();
+  }
+
+  /** A horizontal swipe across the page, by finger-like pointer moves. */
+  async swipe(fromX: number, toX: number, y = 400): Promise<void> {
+    const mouse = this.page.mouse;
+    await mouse.move(fromX, y);
+    await mouse.down();
+    const steps = 6;
+    for (let i = 1; i <= steps; i += 1) await mouse.move(fromX + ((toX - fromX) * i) / steps, y);
+    await mouse.up();
+  }
+
+  /** The hardware back key: the browser's back navigation. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+    await this.page.waitForTimeout(50);
+  }
+
+  goTo(pageId: string): Promise<void> {
+    return this.page.evaluate((id) => (window as unknown as { app: { changePage(id: string): void } }).app.changePage(id), pageId);
+  }
+}

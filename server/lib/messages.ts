@@ -1,0 +1,81 @@
+import type { Lang } from './lang.ts';
+
+/** The service's own texts, in both languages. `{name}` marks a value put in. */
+const MESSAGES = {
+  notFound: { es: 'No existe ese recurso.', ca: 'No existeix aquest recurs.' },
+  serverFault: { es: 'Error interno del servidor. Inténtalo de nuevo más tarde.', ca: 'Error intern del servidor. Torna-ho a provar més tard.' },
+  menuNotFound: { es: 'No se encuentra ese menú.', ca: 'No es troba aquest menú.' },
+  schoolNotFound: { es: 'No se encuentra ese colegio.', ca: 'No es troba aquest col·legi.' },
+
+  nameRequired: { es: 'Escribe tu nombre.', ca: 'Escriu el teu nom.' },
+  surnamesRequired: { es: 'Escribe tus apellidos.', ca: 'Escriu els teus cognoms.' },
+  fieldTooLong: { es: 'El campo {field} es demasiado largo.', ca: 'El camp {field} és massa llarg.' },
+  emailInvalid: { es: 'El e-mail no es válido.', ca: "L'e-mail no és vàlid." },
+  emailsDiffer: { es: 'Los dos e-mails no coinciden.', ca: 'Els dos e-mails no coincideixen.' },
+  passwordShort: { es: 'La contraseña debe tener al menos {min} caracteres.', ca: 'La contrasenya ha de tenir almenys {min} caràcters.' },
+  passwordLong: { es: 'La contraseña no puede tener más de {max} caracteres.', ca: 'La contrasenya no pot tenir més de {max} caràcters.' },
+  passwordsDiffer: { es: 'Las dos contraseñas no coinciden.', ca: 'Les dues contrasenyes no coincideixen.' },
+  legalRequired: { es: 'Debes aceptar las condiciones legales.', ca: 'Has d\'acceptar les condicions legals.' },
+  schoolRequired: { es: 'Elige el colegio de tu hijo o hija.', ca: 'Tria el col·legi del teu fill o filla.' },
+  schoolUnknown: { es: 'El colegio elegido no existe. Búscalo de nuevo.', ca: 'El col·legi triat no existeix. Cerca\'l de nou.' },
+  emailTaken: {
+    es: 'Ya existe una cuenta con este e-mail. Si no recuerdas la contraseña, puedes recuperarla.',
+    ca: 'Ja existeix un compte amb aquest e-mail. Si no recordes la contrasenya, la pots recuperar.',
+  },
+  registered: { es: 'Usuario registrado correctamente.', ca: 'Usuari registrat correctament.' },
+
+  recoverTitle: { es: 'Petición enviada', ca: 'Petició enviada' },
+  recoverSubtitle: {
+    es: 'Si el e-mail corresponde a una cuenta, en unos minutos recibirás un correo con las instrucciones para recuperar tu clave.',
+    ca: "Si l'e-mail correspon a un compte, en uns minuts rebràs un correu amb les instruccions per recuperar la teva clau.",
+  },
+  resetSubject: { es: 'Zembrio: recuperar la contraseña', ca: 'Zembrio: recuperar la contrasenya' },
+  resetBody: {
+    es: 'Hola, {name}:\n\nHemos recibido una petición para recuperar la contraseña de tu cuenta de Zembrio.\nPara elegir una contraseña nueva, abre este enlace antes de {hours} horas:\n\n{link}\n\nSi no has pedido nada, ignora este correo: tu contraseña no cambia.\n\nEl equipo de Zembrio',
+    ca: "Hola, {name}:\n\nHem rebut una petició per recuperar la contrasenya del teu compte de Zembrio.\nPer triar una contrasenya nova, obre aquest enllaç abans de {hours} hores:\n\n{link}\n\nSi no has demanat res, ignora aquest correu: la teva contrasenya no canvia.\n\nL'equip de Zembrio",
+  },
+
+  userUnknown: { es: 'La cuenta no existe. Vuelve a iniciar sesión.', ca: 'El compte no existeix. Torna a iniciar sessió.' },
+  attendanceOff: {
+    es: 'Tu cuenta no tiene activados los avisos de asistencia.',
+    ca: 'El teu compte no té activats els avisos d\'assistència.',
+  },
+  childUnknown: { es: 'No se encuentra el alumno en tu cuenta.', ca: "No es troba l'alumne al teu compte." },
+  manualNameRequired: {
+    es: 'Escribe el nombre y los apellidos del alumno.',
+    ca: "Escriu el nom i els cognoms de l'alumne.",
+  },
+  monthRequired: { es: 'Elige un mes.', ca: 'Tria un mes.' },
+  monthInvalid: { es: 'El mes elegido no es válido.', ca: 'El mes triat no és vàlid.' },
+  typeInvalid: { es: 'Elige presencia o ausencia.', ca: 'Tria presència o absència.' },
+  daysEmpty: { es: 'Escribe los días del aviso (ejemplo: 1,2,5).', ca: "Escriu els dies de l'avís (exemple: 1,2,5)." },
+  daysSyntax: {
+    es: 'No se entiende «{piece}». Escribe los días separados por comas, o un intervalo como 3-6.',
+    ca: 'No s\'entén «{piece}». Escriu els dies separats per comes, o un interval com 3-6.',
+  },
+  daysOutside: {
+    es: 'El día {day} no existe en {month}: el mes tiene {count} días.',
+    ca: 'El dia {day} no existeix al mes de {month}: el mes té {count} dies.',
+  },
+  daysTaken: {
+    es: 'Ya hay un aviso para el alumno en: {days}. Bórralo antes o elige otros días.',
+    ca: "Ja hi ha un avís per a l'alumne en: {days}. Esborra'l abans o tria altres dies.",
+  },
+  noticeMissing: { es: 'El aviso no existe o ya se ha borrado.', ca: "L'avís no existeix o ja s'ha esborrat." },
+  noticeLocked: { es: 'Este aviso no se puede borrar.', ca: 'Aquest avís no es pot esborrar.' },
+  noticeNotYours: { es: 'Este aviso no es de tu cuenta.', ca: 'Aquest avís no és del teu compte.' },
+
+  manualEntryName: { es: 'Introducir alumno', ca: 'Introduir alumne' },
+  manualEntrySurname: { es: 'manualmente', ca: 'manualment' },
+  noService: { es: 'Sin servicio de comedor', ca: 'Sense servei de menjador' },
+  tileInApp: { es: 'Ver en la aplicación', ca: "Veure a l'aplicació" },
+  tilePdf: { es: 'Documento PDF', ca: 'Document PDF' },
+} as const satisfies Record<string, Record<Lang, string>>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export function t(lang: Lang, key: MessageKey, values: Record<string, string | number> = {}): string {
+  return MESSAGES[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
