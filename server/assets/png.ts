@@ -90,8 +90,8 @@ function inPattern(pattern: Pattern, x: number, y: number, width: number, height
 }
 
 /** A coloured tile with a simple pattern in the accent colour. */
-export function renderTile(spec: TileSpec): Buffer {
-  const { width, height, colour, accent, pattern } = spec;
+export function renderTile(tile: TileSpec): Buffer {
+  const { width, height, colour, accent, pattern } = tile;
   return encodePng(width, height, (x, y) => (inPattern(pattern, x, y, width, height) ? accent : colour));
 }
 

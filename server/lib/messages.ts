@@ -3,6 +3,7 @@ import type { Lang } from './lang.ts';
 /** The service's own texts, in both languages. `{name}` marks a value put in. */
 const MESSAGES = {
   notFound: { es: 'No existe ese recurso.', ca: 'No existeix aquest recurs.' },
+  badRequest: { es: 'La petición no es válida.', ca: 'La petició no és vàlida.' },
   serverFault: { es: 'Error interno del servidor. Inténtalo de nuevo más tarde.', ca: 'Error intern del servidor. Torna-ho a provar més tard.' },
   menuNotFound: { es: 'No se encuentra ese menú.', ca: 'No es troba aquest menú.' },
   schoolNotFound: { es: 'No se encuentra ese colegio.', ca: 'No es troba aquest col·legi.' },

@@ -12,11 +12,6 @@ export function param(query: unknown, name: string): string {
   return '';
 }
 
-/** True when the parameter is present at all, even empty. */
-export function hasParam(query: unknown, name: string): boolean {
-  return query !== null && typeof query === 'object' && Object.prototype.hasOwnProperty.call(query, name);
-}
-
 /** A whole number written as text ("12", " 0 "); null for anything else. */
 export function wholeNumber(text: string): number | null {
   const trimmed = text.trim();

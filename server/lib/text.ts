@@ -24,7 +24,7 @@ export function normaliseEmail(text: string): string {
 
 /** DNIs are compared in upper case, without blanks, dots or hyphens ("12.345.678-z" = "12345678Z"). */
 export function normaliseDni(text: string): string {
-  return text.toUpperCase().replace(/[\s.\-]/g, '');
+  return text.toUpperCase().replace(/[\s.-]/g, '');
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,0 +1,48 @@
+import type { Lang } from '../lib/lang.ts';
+import { t } from '../lib/messages.ts';
+import { param, wholeNumber } from '../lib/query.ts';
+import { isEmail, normaliseEmail } from '../lib/text.ts';
+
+/** Checks a registration form as the client sends it, field by field in form order. */
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 128;
+const NAME_MAX = 100;
+
+export interface Registration {
+  nombre: string;
+  apellidos: string;
+  email: string;
+  password: string;
+  newsletter: boolean;
+  colegio: number;
+}
+
+export type RegistrationCheck = { ok: true; registration: Registration } | { ok: false; error: string };
+
+export function checkRegistration(query: unknown, lang: Lang): RegistrationCheck {
+  const fail = (error: string): RegistrationCheck => ({ ok: false, error });
+  const nombre = param(query, 'Nombre').trim();
+  const apellidos = param(query, 'Apellidos').trim();
+  const email = param(query, 'Email').trim();
+  const password = param(query, 'Password');
+  const colegioText = param(query, 'Colegio').trim();
+
+  if (nombre === '') return fail(t(lang, 'nameRequired'));
+  if (nombre.length > NAME_MAX) return fail(t(lang, 'fieldTooLong', { field: lang === 'ca' ? 'Nom' : 'Nombre' }));
+  if (apellidos === '') return fail(t(lang, 'surnamesRequired'));
+  if (apellidos.length > NAME_MAX) return fail(t(lang, 'fieldTooLong', { field: lang === 'ca' ? 'Cognoms' : 'Apellidos' }));
+  if (!isEmail(email)) return fail(t(lang, 'emailInvalid'));
+  if (normaliseEmail(param(query, 'ConfirmEmail')) !== normaliseEmail(email)) return fail(t(lang, 'emailsDiffer'));
+  if (password.length < PASSWORD_MIN) return fail(t(lang, 'passwordShort', { min: PASSWORD_MIN }));
+  if (password.length > PASSWORD_MAX) return fail(t(lang, 'passwordLong', { max: PASSWORD_MAX }));
+  if (param(query, 'ConfirmPassword') !== password) return fail(t(lang, 'passwordsDiffer'));
+  if (param(query, 'CondicionesLegales') !== 'on') return fail(t(lang, 'legalRequired'));
+  if (colegioText === '') return fail(t(lang, 'schoolRequired'));
+  const colegio = wholeNumber(colegioText);
+  if (colegio === null) return fail(t(lang, 'schoolUnknown'));
+  return {
+    ok: true,
+    registration: { nombre, apellidos, email: normaliseEmail(email), password, newsletter: param(query, 'Newsletter') === 'on', colegio },
+  };
+}

@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { LUCIA_DNI, MARTA_DNI, SANTOS_DNI } from '../seed/people.ts';
+import { JORDI, LUCIA, MARTA, PABLO, startTestServer, type ChildEntry, type Notice, type TestServer } from '../testing.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+/** Local midnight in Madrid as the client sends it (December and January: UTC+1). */
+const midnight = (year: number, month: number, day: number) => new Date(Date.UTC(year, month - 1, day) - 3600 * 1000).toISOString();
+
+const HUGO = { idAlumno: '1001', idColegio: '103' };
+const CARLA = { idAlumno: '1002', idColegio: '101' };
+const IRENE = { idAlumno: '1003', idColegio: '302' };
+
+function list(child: { idAlumno: string; idColegio: string }, user: string, from: string, to: string, extra = '') {
+  return s.api<Notice[]>(`GestionCobros_getNotificacionesByDate${extra}`, { ...child, User: user, From: from, To: to });
+}
+const december = (child: { idAlumno: string; idColegio: string }, user = LUCIA) => list(child, user, midnight(2026, 12, 1), midnight(2026, 12, 31));
+
+function add(params: Record<string, string>, lang = '') {
+  return s.api(`GestionCobros_AddNotificacion${lang}`, { Tipo: '1', NombreAlumno: '', ApellidosAlumno: '', User: LUCIA, ...HUGO, ...params });
+}
+
+describe('getDNI and getHijos', () => {
+  test.each([
+    [LUCIA, { DNI: LUCIA_DNI }],
+    [MARTA, { DNI: MARTA_DNI }],
+    [PABLO, { DNI: null }],
+  ])('getDNI of %s', async (user, expected) => {
+    expect(await s.api('getDNI', { User: user })).toEqual(expected);
+  });
+
+  test.each([
+    [JORDI, 'Tu cuenta no tiene activados los avisos de asistencia.'],
+    ['nadie@example.com', 'La cuenta no existe. Vuelve a iniciar sesión.'],
+  ])('getDNI of %s: no DNI, and why', async (user, error) => {
+    expect(await s.api('getDNI', { User: user })).toEqual({ DNI: null, correct: false, error });
+  });
+
+  test('the DNI on file leads to two children, also written loosely', async () => {
+    const children = await s.api<ChildEntry[]>('getHijos', { dni: LUCIA_DNI, User: LUCIA });
+    expect(children).toEqual([
+      { idAlumno: 1001, idColegio: 103, Nombre: 'Hugo', Apellido1: 'Martín', Apellido2: 'Fernández', NombreColegio: 'CEIP Álamo Blanco' },
+      { idAlumno: 1002, idColegio: 101, Nombre: 'Carla', Apellido1: 'Martín', Apellido2: 'Fernández', NombreColegio: 'CEIP Los Almendros' },
+    ]);
+    const loose = `${LUCIA_DNI.slice(0, 2)}.${LUCIA_DNI.slice(2, 5)}.${LUCIA_DNI.slice(5, 8)}-${LUCIA_DNI.slice(8).toLowerCase()}`;
+    expect(await s.api('getHijos?lang=CA', { dni: loose, User: LUCIA })).toEqual(children);
+  });
+
+  test('a DNI on file without children gives the manual-entry placeholder only', async () => {
+    const es = await s.api<ChildEntry[]>('getHijos', { dni: MARTA_DNI, User: MARTA });
+    expect(es).toEqual([{ idAlumno: 0, idColegio: 401, Nombre: 'Introducir alumno', Apellido1: 'manualmente', Apellido2: '', NombreColegio: 'CEIP Azahar' }]);
+    expect((await s.api<ChildEntry[]>('getHijos?lang=CA', { dni: MARTA_DNI, User: MARTA }))[0]?.Nombre).toBe('Introduir alumne');
+  });
+
+  test('an account without a DNI on file finds its children by typing the DNI', async () => {
+    expect((await s.api<ChildEntry[]>('getHijos', { dni: SANTOS_DNI, User: PABLO })).map((c) => c.idAlumno)).toEqual([1003]);
+  });
+
+  test.each([
+    ["another family's DNI", LUCIA, SANTOS_DNI],
+    ["a DNI that belongs to another account", PABLO, LUCIA_DNI],
+    ['an unknown DNI', LUCIA, '00000000T'],
+    ['an empty DNI', LUCIA, ''],
+    ['an account without attendance', JORDI, LUCIA_DNI],
+    ['an unknown account', 'nadie@example.com', LUCIA_DNI],
+  ])('%s: no children', async (_what, user, dni) => {
+    expect(await s.api('getHijos', { dni, User: user })).toEqual([]);
+  });
+});
+
+describe('GestionCobros_getNotificacionesByDate', () => {
+  test("this month's notices: presences and absences, some deletable", async () => {
+    const notices = await december(HUGO);
+    expect(notices.length).toBeGreaterThanOrEqual(3);
+    for (const n of notices) {
+      expect(Object.keys(n).sort()).toEqual(['Apellido1', 'CanDelete', 'DiaString', 'Ejercicio', 'Id', 'Nombre', 'Tipo', 'idAlumno', 'idColegio']);
+      expect(n).toMatchObject({ idAlumno: 1001, idColegio: 103, Ejercicio: 2026, Nombre: 'Hugo', Apellido1: 'Martín' });
+    }
+    expect(new Set(notices.map((n) => n.Tipo))).toEqual(new Set([0, 1]));
+    expect(new Set(notices.map((n) => n.CanDelete))).toEqual(new Set([true, false]));
+    expect(notices.map((n) => n.DiaString)).toContain('Jueves 03/12/2026');
+    expect(new Set((await december(CARLA)).map((n) => n.CanDelete))).toEqual(new Set([true, false]));
+  });
+
+  test('the range holds both end days, read from local midnight instants', async () => {
+    const days = (await list(HUGO, LUCIA, midnight(2026, 12, 11), midnight(2026, 12, 16))).map((n) => n.DiaString);
+    expect(days).toEqual(['Viernes 11/12/2026', 'Miércoles 16/12/2026']);
+    expect(await list(HUGO, LUCIA, midnight(2026, 12, 12), midnight(2026, 12, 15))).toEqual([]);
+  });
+
+  test('a language, when one comes, gives Catalan day names', async () => {
+    const [first] = await list(HUGO, LUCIA, midnight(2026, 12, 3), midnight(2026, 12, 3), '?lang=CA');
+    expect(first?.DiaString).toBe('Dijous 03/12/2026');
+  });
+
+  test.each([
+    ["a child of another family", IRENE, LUCIA],
+    ['the wrong school for the child', { idAlumno: '1001', idColegio: '101' }, LUCIA],
+    ['an account without attendance', HUGO, JORDI],
+    ['an unknown account', HUGO, 'nadie@example.com'],
+  ])('%s: nothing', async (_what, child, user) => {
+    expect(await december(child, user)).toEqual([]);
+  });
+
+  test.each([
+    ['malformed From', 'ayer', midnight(2026, 12, 31)],
+    ['From after To', midnight(2026, 12, 20), midnight(2026, 12, 1)],
+  ])('%s: nothing', async (_what, from, to) => {
+    expect(await list(HUGO, LUCIA, from, to)).toEqual([]);
+  });
+});
+
+describe('GestionCobros_AddNotificacion', () => {
+  test('one notice per day; January lies in the next calendar year of the school year', async () => {
+    expect(await add({ ...CARLA, Mes: '1', Dias: '4-5,8', Tipo: '0' })).toEqual({ correct: true });
+    const added = await list(CARLA, LUCIA, midnight(2027, 1, 1), midnight(2027, 1, 31));
+    expect(added.map((n) => [n.DiaString, n.Tipo, n.CanDelete, n.Ejercicio])).toEqual([
+      ['Lunes 04/01/2027', 0, true, 2026],
+      ['Martes 05/01/2027', 0, true, 2026],
+      ['Viernes 08/01/2027', 0, true, 2026],
+    ]);
+  });
+
+  test('a manual entry carries the name typed for the child', async () => {
+    const manual = { idAlumno: '0', idColegio: '401', User: MARTA };
+    expect(await add({ ...manual, Mes: '12', Dias: '21+22', NombreAlumno: 'Leo', ApellidosAlumno: 'Ruiz Ortega' }, '?lang=CA')).toEqual({ correct: true });
+    const notices = await list(manual, MARTA, midnight(2026, 12, 21), midnight(2026, 12, 22));
+    expect(notices.map((n) => [n.idAlumno, n.Nombre, n.Apellido1, n.Tipo])).toEqual([
+      [0, 'Leo', 'Ruiz Ortega', 1],
+      [0, 'Leo', 'Ruiz Ortega', 1],
+    ]);
+    // Another account's manual notices stay its own.
+    expect(await list({ idAlumno: '0', idColegio: '401' }, LUCIA, midnight(2026, 12, 1), midnight(2026, 12, 31))).toEqual([]);
+  });
+
+  test.each([
+    ['an empty month', { Mes: '', Dias: '1' }, 'Elige un mes.', 'Tria un mes.'],
+    ['month 13', { Mes: '13', Dias: '1' }, 'El mes elegido no es válido.', 'El mes triat no és vàlid.'],
+    ['a month that is no number', { Mes: 'dic', Dias: '1' }, 'El mes elegido no es válido.', 'El mes triat no és vàlid.'],
+    ['no days', { Mes: '12', Dias: ' ' }, 'Escribe los días del aviso (ejemplo: 1,2,5).', "Escriu els dies de l'avís (exemple: 1,2,5)."],
+    ['letters for days', { Mes: '12', Dias: '1,dos' }, 'No se entiende «dos». Escribe los días separados por comas, o un intervalo como 3-6.', "No s'entén «dos». Escriu els dies separats per comes, o un interval com 3-6."],
+    ['a day outside December', { Mes: '12', Dias: '30-32' }, 'El día 32 no existe en diciembre: el mes tiene 31 días.', 'El dia 32 no existeix al mes de desembre: el mes té 31 dies.'],
+    ['29 February 2027', { Mes: '2', Dias: '29' }, 'El día 29 no existe en febrero: el mes tiene 28 días.', 'El dia 29 no existeix al mes de febrer: el mes té 28 dies.'],
+    ['neither presence nor absence', { Mes: '12', Dias: '1', Tipo: '2' }, 'Elige presencia o ausencia.', 'Tria presència o absència.'],
+    ['a day that already has a notice', { Mes: '12', Dias: '2-3' }, 'Ya hay un aviso para el alumno en: Jueves 03/12/2026. Bórralo antes o elige otros días.', "Ja hi ha un avís per a l'alumne en: Dijous 03/12/2026. Esborra'l abans o tria altres dies."],
+    ["another family's child", { ...IRENE, Mes: '12', Dias: '1' }, 'No se encuentra el alumno en tu cuenta.', "No es troba l'alumne al teu compte."],
+    ['the wrong school for the child', { idColegio: '101', Mes: '12', Dias: '1' }, 'No se encuentra el alumno en tu cuenta.', "No es troba l'alumne al teu compte."],
+    ['a manual entry without a name', { idAlumno: '0', idColegio: '103', Mes: '12', Dias: '1' }, 'Escribe el nombre y los apellidos del alumno.', "Escriu el nom i els cognoms de l'alumne."],
+    ['an account without attendance', { User: JORDI, Mes: '12', Dias: '1' }, 'Tu cuenta no tiene activados los avisos de asistencia.', "El teu compte no té activats els avisos d'assistència."],
+    ['an unknown account', { User: 'nadie@example.com', Mes: '12', Dias: '1' }, 'La cuenta no existe. Vuelve a iniciar sesión.', 'El compte no existeix. Torna a iniciar sessió.'],
+  ])('%s is refused in both languages, adding nothing', async (_what, params, es, ca) => {
+    const before = await december(HUGO);
+    expect(await add(params)).toEqual({ correct: false, error: es });
+    expect(await add(params, '?lang=CA')).toEqual({ correct: false, error: ca });
+    expect(await december(HUGO)).toEqual(before);
+  });
+});
+
+describe('GestionCobros_RemoveNotificacion', () => {
+  test('a deletable notice goes with its own child and year, and only once', async () => {
+    expect(await add({ Mes: '12', Dias: '29' })).toEqual({ correct: true });
+    const notice = (await december(HUGO)).find((n) => n.DiaString === 'Martes 29/12/2026');
+    expect(notice?.CanDelete).toBe(true);
+    const params = { idAlumno: String(notice?.idAlumno), ejercicio: String(notice?.Ejercicio), Id: String(notice?.Id) };
+    expect(await s.api('GestionCobros_RemoveNotificacion', params)).toEqual({ correct: true });
+    expect((await december(HUGO)).some((n) => n.Id === notice?.Id)).toBe(false);
+    expect(await s.api('GestionCobros_RemoveNotificacion', params)).toEqual({ correct: false, error: 'El aviso no existe o ya se ha borrado.' });
+  });
+
+  test('refusals leave the notice in place', async () => {
+    const notices = await december(HUGO);
+    const locked = notices.find((n) => !n.CanDelete);
+    const open = notices.find((n) => n.CanDelete);
+    if (!locked || !open) throw new Error('the demo month lacks a locked or an open notice');
+    const attempts: Array<[Record<string, string>, string, string]> = [
+      [{ idAlumno: '1001', ejercicio: '2026', Id: String(locked.Id) }, 'Este aviso no se puede borrar.', 'Aquest avís no es pot esborrar.'],
+      [{ idAlumno: '1002', ejercicio: '2026', Id: String(open.Id) }, 'El aviso no existe o ya se ha borrado.', "L'avís no existeix o ja s'ha esborrat."],
+      [{ idAlumno: '1001', ejercicio: '2025', Id: String(open.Id) }, 'El aviso no existe o ya se ha borrado.', "L'avís no existeix o ja s'ha esborrat."],
+      [{ idAlumno: '1001', ejercicio: '2026', Id: 'x' }, 'El aviso no existe o ya se ha borrado.', "L'avís no existeix o ja s'ha esborrat."],
+      [{ idAlumno: '1001', ejercicio: '2026', Id: String(open.Id), User: PABLO }, 'Este aviso no es de tu cuenta.', 'Aquest avís no és del teu compte.'],
+    ];
+    for (const [params, es, ca] of attempts) {
+      expect(await s.api('GestionCobros_RemoveNotificacion', params)).toEqual({ correct: false, error: es });
+      expect(await s.api('GestionCobros_RemoveNotificacion?lang=CA', params)).toEqual({ correct: false, error: ca });
+    }
+    expect(await december(HUGO)).toEqual(notices);
+  });
+});
+
+describe('getSchoolData', () => {
+  test('the school notice in the language asked for', async () => {
+    const es = await s.api<{ AusenciasOnline_Message: string }>('getSchoolData/103?lang=es');
+    const ca = await s.api<{ AusenciasOnline_Message: string }>('getSchoolData/103?lang=ca');
+    expect(Object.keys(es)).toEqual(['AusenciasOnline_Message']);
+    expect(es.AusenciasOnline_Message).toMatch(/^Recuerda: el comedor/);
+    expect(ca.AusenciasOnline_Message).toMatch(/^Recorda: el menjador/);
+    expect((await s.api<{ AusenciasOnline_Message: string }>('getSchoolData/201?lang=ca')).AusenciasOnline_Message).toMatch(/^Els avisos/);
+  });
+
+  test.each(['/app/getSchoolData/999?lang=es', '/app/getSchoolData/abc?lang=es', '/app/getSchoolData?lang=es'])('%s: 404 with a JSON answer', async (path) => {
+    const answer = await s.get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ correct: false, error: expect.any(String) });
+  });
+});

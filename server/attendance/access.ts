@@ -1,0 +1,95 @@
+import type { Db } from '../db/connection.ts';
+import type { Lang } from '../lib/lang.ts';
+import { t, type MessageKey } from '../lib/messages.ts';
+import { normaliseDni, normaliseEmail } from '../lib/text.ts';
+
+/**
+ * Who may see which children. The client identifies the parent only by the
+ * e-mail sent as `User` (no token), so the checks are: the account exists and
+ * has attendance, and the DNI asked for is the account's own; an account with
+ * no DNI on file may use a DNI that is on file for pupils but held by no account.
+ */
+
+export interface AttendanceAccount {
+  id: number;
+  colegio: number;
+  colegioNombre: string;
+  dni: string | null;
+}
+
+export interface PupilRow {
+  id: number;
+  dni: string;
+  colegio: number;
+  colegio_nombre: string;
+  nombre: string;
+  apellido1: string;
+  apellido2: string;
+}
+
+export interface ChildEntry {
+  idAlumno: number;
+  idColegio: number;
+  Nombre: string;
+  Apellido1: string;
+  Apellido2: string;
+  NombreColegio: string;
+}
+
+export type AccountCheck = { ok: true; account: AttendanceAccount } | { ok: false; error: MessageKey };
+
+export function attendanceAccess(db: Db) {
+  const accountQuery = db.prepare(
+    `SELECT a.id, a.colegio, s.nombre AS colegio_nombre, a.asistencias, a.dni
+       FROM accounts a JOIN schools s ON s.id = a.colegio WHERE a.email = ?`,
+  );
+  const dniHolder = db.prepare('SELECT id FROM accounts WHERE dni = ?');
+  const pupilsOf = db.prepare(
+    `SELECT p.id, p.dni, p.colegio, s.nombre AS colegio_nombre, p.nombre, p.apellido1, p.apellido2
+       FROM pupils p JOIN schools s ON s.id = p.colegio WHERE p.dni = ? ORDER BY p.id`,
+  );
+  const pupilById = db.prepare(
+    `SELECT p.id, p.dni, p.colegio, s.nombre AS colegio_nombre, p.nombre, p.apellido1, p.apellido2
+       FROM pupils p JOIN schools s ON s.id = p.colegio WHERE p.id = ?`,
+  );
+
+  function mayUseDni(account: AttendanceAccount, dni: string): boolean {
+    if (dni === '') return false;
+    if (account.dni !== null) return account.dni === dni;
+    return dniHolder.get(dni) === undefined && pupilsOf.all(dni).length > 0;
+  }
+
+  return {
+    account(user: string): AccountCheck {
+      const row = accountQuery.get(normaliseEmail(user)) as
+        | { id: number; colegio: number; colegio_nombre: string; asistencias: number; dni: string | null }
+        | undefined;
+      if (!row) return { ok: false, error: 'userUnknown' };
+      if (row.asistencias !== 1) return { ok: false, error: 'attendanceOff' };
+      return { ok: true, account: { id: row.id, colegio: row.colegio, colegioNombre: row.colegio_nombre, dni: row.dni } };
+    },
+
+    /** The children under a DNI; the account's own DNI without children on file gives the manual-entry placeholder. */
+    children(account: AttendanceAccount, typedDni: string, lang: Lang): ChildEntry[] {
+      const dni = normaliseDni(typedDni);
+      if (!mayUseDni(account, dni)) return [];
+      const pupils = pupilsOf.all(dni) as PupilRow[];
+      if (pupils.length === 0) {
+        return [{
+          idAlumno: 0, idColegio: account.colegio, Nombre: t(lang, 'manualEntryName'), Apellido1: t(lang, 'manualEntrySurname'),
+          Apellido2: '', NombreColegio: account.colegioNombre,
+        }];
+      }
+      return pupils.map((p) => ({
+        idAlumno: p.id, idColegio: p.colegio, Nombre: p.nombre, Apellido1: p.apellido1, Apellido2: p.apellido2, NombreColegio: p.colegio_nombre,
+      }));
+    },
+
+    /** A pupil the account may act for, or undefined. */
+    pupil(account: AttendanceAccount, id: number): PupilRow | undefined {
+      const row = pupilById.get(id) as PupilRow | undefined;
+      return row && mayUseDni(account, row.dni) ? row : undefined;
+    },
+  };
+}
+

@@ -1,0 +1,126 @@
+import { hashPassword } from '../lib/passwords.ts';
+import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from '../seed/content.ts';
+import { DISHES, MENU_TYPES } from '../seed/menus.ts';
+import { ACCOUNTS, PUPILS } from '../seed/people.ts';
+import { DEFAULT_NOTICE, PROVINCES, SCHOOLS } from '../seed/places.ts';
+import type { Db } from './connection.ts';
+
+const LANG_FOLDERS = [
+  ['ES', 'es'],
+  ['CA', 'ca'],
+] as const;
+
+interface ResourceRow {
+  path: string;
+  kind: 'png' | 'pdf';
+  title: string;
+  body: string;
+  colour: string | null;
+  accent: string | null;
+  pattern: string | null;
+  width: number | null;
+  height: number | null;
+}
+
+function picture(path: string, title: string, p: PictureSeed, width: number, height: number): ResourceRow {
+  return { path, kind: 'png', title, body: '', colour: p.colour, accent: p.accent, pattern: p.pattern, width, height };
+}
+
+function document(path: string, title: string, lines: readonly string[]): ResourceRow {
+  return { path, kind: 'pdf', title, body: lines.join('\n'), colour: null, accent: null, pattern: null, width: null, height: null };
+}
+
+function localisedDocument(folder: string, doc: DocumentSeed): ResourceRow[] {
+  return LANG_FOLDERS.map(([dir, lang]) => document(`${folder}/${dir}/${doc.file}`, doc.title[lang], doc.lines[lang]));
+}
+
+function localisedPicture(folder: string, title: { es: string; ca: string }, p: PictureSeed, width: number, height: number): ResourceRow[] {
+  return LANG_FOLDERS.map(([dir, lang]) => picture(`${folder}/${dir}/${p.file}`, title[lang], p, width, height));
+}
+
+function resources(): ResourceRow[] {
+  const rows: ResourceRow[] = [];
+  for (const item of NEWS) {
+    if (item.picture) rows.push(...localisedPicture('/Users/Noticias/Imagenes', item.nombre, item.picture, 480, 270));
+    if (item.document) rows.push(...localisedDocument('/Users/Noticias/Archivos', item.document));
+  }
+  for (const p of NEWS_INLINE_PICTURES) rows.push(...localisedPicture('/Users/Noticias/Imagenes', { es: p.file, ca: p.file }, p, 480, 270));
+  for (const recipe of RECIPES) {
+    if (recipe.picture) rows.push(...localisedPicture('/Users/Recetas/Imagenes', recipe.nombre, recipe.picture, 300, 300));
+    if (recipe.document) rows.push(...localisedDocument('/Users/Recetas/Archivos', recipe.document));
+  }
+  for (const type of MENU_TYPES) {
+    if (type.picture) rows.push(picture(`/Users/TipoMenu/Imagenes/${type.picture.file}`, type.nombre.es, type.picture, 300, 300));
+  }
+  rows.push(document(ATTENDANCE_MANUAL.path, ATTENDANCE_MANUAL.title, ATTENDANCE_MANUAL.lines));
+  return rows;
+}
+
+export type DemoPasswords = Readonly<Record<string, string>>;
+
+/**
+ * Loads the demo data into a fresh database. Runs once: a database that
+ * holds the mark "seeded" is left alone, so later starts keep what users did.
+ * Returns whether it seeded.
+ */
+export async function seedDatabase(db: Db, passwords: DemoPasswords): Promise<boolean> {
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false;
+  // Hashing is asynchronous; the inserts below run in one synchronous transaction.
+  const hashes = await Promise.all(
+    ACCOUNTS.map((a) => {
+      const password = passwords[a.passwordSetting];
+      if (password === undefined) throw new Error(`No demo password for ${a.passwordSetting}.`);
+      return hashPassword(password);
+    }),
+  );
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return;
+    const province = db.prepare('INSERT INTO provinces (codigo, nombre) VALUES (?, ?)');
+    for (const [codigo, nombre] of PROVINCES) province.run(codigo, nombre);
+
+    const school = db.prepare('INSERT INTO schools (id, nombre, localidad, provincia, aviso_es, aviso_ca) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const s of SCHOOLS) school.run(s.id, s.nombre, s.localidad, s.provincia, (s.aviso ?? DEFAULT_NOTICE).es, (s.aviso ?? DEFAULT_NOTICE).ca);
+
+    const account = db.prepare(
+      'INSERT INTO accounts (email, nombre, apellidos, colegio, password_hash, asistencias, dni, newsletter, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+    );
+    ACCOUNTS.forEach((a, i) => account.run(a.email, a.nombre, a.apellidos, a.colegio, hashes[i], a.asistencias ? 1 : 0, a.dni, now));
+
+    const pupil = db.prepare('INSERT INTO pupils (id, dni, colegio, nombre, apellido1, apellido2) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const p of PUPILS) pupil.run(p.id, p.dni, p.colegio, p.nombre, p.apellido1, p.apellido2);
+
+    const news = db.prepare(
+      'INSERT INTO news (orden, nombre_es, nombre_ca, cuerpo_es, cuerpo_ca, imagen, archivo) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    NEWS.forEach((n, i) =>
+      news.run(i + 1, n.nombre.es, n.nombre.ca, n.cuerpo.es, n.cuerpo.ca, n.picture?.file ?? null, n.document?.file ?? null),
+    );
+
+    const recipe = db.prepare(
+      'INSERT INTO recipes (orden, nombre_es, nombre_ca, descripcion_es, descripcion_ca, imagen, archivo) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    RECIPES.forEach((r, i) =>
+      recipe.run(i + 1, r.nombre.es, r.nombre.ca, r.descripcion.es, r.descripcion.ca, r.picture?.file ?? null, r.document?.file ?? null),
+    );
+
+    const type = db.prepare(
+      'INSERT INTO menu_types (id, slug, nombre_es, nombre_ca, imagen, comentarios_es, comentarios_ca, recomendaciones, in_app, excluye) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const m of MENU_TYPES) {
+      type.run(m.id, m.slug, m.nombre.es, m.nombre.ca, m.picture?.file ?? null, m.comentarios?.es ?? null, m.comentarios?.ca ?? null,
+        m.recomendaciones ? 1 : 0, m.inApp ? 1 : 0, m.excludes ?? null);
+    }
+
+    const dish = db.prepare('INSERT INTO dishes (course, nombre_es, nombre_ca, eco, gluten, meat, lactose) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (const d of DISHES) dish.run(d.course, d.es, d.ca, d.eco ? 1 : 0, d.gluten ? 1 : 0, d.meat ? 1 : 0, d.lactose ? 1 : 0);
+
+    const resource = db.prepare(
+      'INSERT INTO resources (path, kind, title, body, colour, accent, pattern, width, height) VALUES (@path, @kind, @title, @body, @colour, @accent, @pattern, @width, @height)',
+    );
+    for (const row of resources()) resource.run(row);
+
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now);
+  })();
+  return true;
+}

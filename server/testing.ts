@@ -1,0 +1,118 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from './main.ts';
+
+/** Helpers for the API tests: a real server on a free port over a temporary data folder. */
+
+/** Monday 14 December 2026, 11:00 in Madrid: a fixed "today" for the tests. */
+export const TEST_NOW = new Date('2026-12-14T10:00:00.000Z');
+export const DEMO_PASSWORD = 'demo-pass-1';
+
+export const LUCIA = 'lucia.fernandez@example.com';
+export const JORDI = 'jordi.puig@example.com';
+export const MARTA = 'marta.ruiz@example.com';
+export const PABLO = 'pablo.santos@example.com';
+
+export interface ServerResult {
+  correct?: unknown;
+  error?: string;
+  info?: string;
+  title?: string;
+  subtitle?: string;
+}
+
+export interface NewsItem {
+  Id: number;
+  Nombre: string;
+  PathImagen: string | null;
+  PathArchivo: string | null;
+  DescripcionAmpliada: string;
+}
+
+export interface Recipe {
+  Nombre: string;
+  Descripcion: string;
+  PathImagen: string | null;
+  PathArchivo: string | null;
+}
+
+export interface Notice {
+  Id: number;
+  idAlumno: number;
+  idColegio: number;
+  Ejercicio: number;
+  Tipo: number;
+  CanDelete: boolean;
+  DiaString: string;
+  Nombre: string;
+  Apellido1: string;
+}
+
+export type { ChildEntry } from './attendance/access.ts';
+export type { Menu, MenuEntry } from './content/menu-plan.ts';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  server: RunningServer;
+  /** GET a path (with its query) and decode the JSON answer. */
+  get(path: string): Promise<Answer>;
+  /** GET with the parameters URL-encoded, as the client's transport does; the answer typed as the caller expects. */
+  api<T = ServerResult>(endpoint: string, params?: Record<string, string>): Promise<T>;
+  /** Stops and starts again on the same data folder. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: StartOptions & { keepDataDir?: string } = {}): Promise<TestServer> {
+  const dataDir = options.keepDataDir ?? (await mkdtemp(join(tmpdir(), 'zembrio-demo-')));
+  const start = () =>
+    startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      clientDir: join(dataDir, 'no-client'),
+      now: () => TEST_NOW,
+      env: { DEMO_PASSWORD },
+      ...options,
+    });
+  let server = await start();
+  const handle: TestServer = {
+    get url() {
+      return server.url;
+    },
+    dataDir,
+    get server() {
+      return server;
+    },
+    async get(path) {
+      const response = await fetch(server.url + path);
+      const text = await response.text();
+      let body: unknown = text;
+      if ((response.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
+      return { status: response.status, headers: response.headers, body };
+    },
+    async api<T>(endpoint: string, params: Record<string, string> = {}) {
+      const query = new URLSearchParams(params).toString();
+      const sep = endpoint.includes('?') ? '&' : '?';
+      const answer = await handle.get(`/app/${endpoint}${query ? sep + query : ''}`);
+      return answer.body as T;
+    },
+    async restart() {
+      await server.close();
+      server = await start();
+    },
+    async close() {
+      await server.close();
+      if (!options.keepDataDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  return handle;
+}
