@@ -1,4 +1,10 @@
+import './registration.css';
+import { fixedPaths } from '../net/api';
 import type { Client } from '../shell/client';
+import { showSpinner } from '../shell/feedback';
+import type { AlertOptions } from '../ui/alert';
+import { formQuery } from './form-query';
+import { createProvinceList } from './provinces';
 
 export interface RegistrationOperations {
   /** Wires the registration and recovery pages' own handlers; run once by bindEvents. */
@@ -9,12 +15,241 @@ export interface RegistrationOperations {
   recover(form: HTMLFormElement): void;
 }
 
+/** Time between closing the success alert and the return to the login page. */
+export const BACK_TO_LOGIN_MS = 300;
+
+type Answer = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member counts as present even when it holds null. */
+function has(answer: Answer, member: string): boolean {
+  return Object.prototype.hasOwnProperty.call(answer, member);
+}
+
+/** Server texts are shown as given; a null or an odd value shows nothing. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
+  const node = form.elements.namedItem(name);
+  return node instanceof HTMLInputElement ? node : null;
+}
+
 export function createRegistration(client: Client): RegistrationOperations {
-  void client;
-  return {
-    searchSchool() {},
-    setRegisterSchool() {},
-    registerRequest() {},
-    recover() {},
+  const { texts } = client;
+  const alert = (options: AlertOptions): void => client.shared.showAlert(options);
+
+  const selectPage = (): HTMLElement => client.page('select-colegio');
+  const bottomButton = (): HTMLButtonElement | null => selectPage().querySelector<HTMLButtonElement>('.bottom-button');
+  const results = (): HTMLElement | null => document.getElementById('schools-results');
+  const registerForm = (): HTMLFormElement | null => client.page('register').querySelector<HTMLFormElement>('#registerForm');
+
+  let provinceList: (() => Promise<void>) | null = null;
+  const rebuildProvinces = (): void => {
+    const select = document.getElementById('select-provincias');
+    if (!(select instanceof HTMLSelectElement)) return;
+    provinceList ??= createProvinceList(select, () => client.platform.fetchJson(client.endpoint('provincias')));
+    void provinceList();
   };
+
+  // Each visit to the school selection wires the bottom button afresh, so
+  // however often the parent comes back a tap sends one request.
+  let bottomWiring: AbortController | null = null;
+  const rewireBottomButton = (): void => {
+    const button = bottomButton();
+    if (!button) return;
+    bottomWiring?.abort();
+    bottomWiring = new AbortController();
+    button.addEventListener('click', () => {
+      const form = registerForm();
+      if (form) client.account.registerRequest(form);
+    }, { signal: bottomWiring.signal });
+    const label = button.querySelector('.label');
+    if (label) label.textContent = texts.register.finish;
+  };
+
+  const showBottomButton = (shown: boolean): void => {
+    const button = bottomButton();
+    if (button) button.hidden = !shown;
+  };
+
+  const untickSchools = (): void => {
+    results()?.querySelectorAll<HTMLElement>('.school-tile').forEach((tile) => tick(tile, false));
+  };
+
+  function tick(tile: HTMLElement, ticked: boolean): void {
+    tile.classList.toggle('selected', ticked);
+    tile.setAttribute('aria-checked', String(ticked));
+    const box = tile.querySelector<HTMLInputElement>('input.school-check');
+    if (box) box.checked = ticked;
+  }
+
+  const resetRegistration = (form: HTMLFormElement): void => {
+    form.reset();
+    // A form reset keeps a hidden field's value.
+    const colegio = field(form, 'Colegio');
+    if (colegio) colegio.value = '';
+    untickSchools();
+    showBottomButton(false);
+  };
+
+  const sendRegistration = (form: HTMLFormElement): void => {
+    const button = bottomButton();
+    if (button) button.disabled = true;
+    const query = formQuery(form);
+    const base = client.endpoint('register');
+    // With the language parameter the URL already has a query and the form
+    // goes after it; without one the form opens the query itself.
+    const [url, params] = base.includes('?') ? [base, query] : [`${base}?${query}`, null];
+    console.log('Request register');
+    client.httpGet(
+      url,
+      params,
+      (data: unknown) => {
+        if (isRecord(data) && data.correct === true) {
+          alert({
+            title: texts.titles.bien,
+            text: texts.register.registered,
+            kind: 'success',
+            onClose: () => {
+              resetRegistration(form);
+              setTimeout(() => client.changePage('login'), BACK_TO_LOGIN_MS);
+            },
+          });
+          return;
+        }
+        if (isRecord(data) && has(data, 'info')) alert({ title: texts.titles.ups, text: textOf(data.info), kind: 'info' });
+        if (isRecord(data) && has(data, 'error')) alert({ title: texts.titles.ups, text: textOf(data.error), kind: 'error' });
+        showBottomButton(false);
+        client.changePage('register');
+      },
+      () => alert({ title: texts.titles.error, text: texts.register.connectionFailed, kind: 'error' }),
+      () => {
+        const again = bottomButton();
+        if (again) again.disabled = false;
+      },
+    );
+  };
+
+  const renderSchools = (area: HTMLElement, data: unknown[]): void => {
+    area.innerHTML = client.templates.SchoolSearch(data);
+    if (data.length === 0) {
+      const line = document.createElement('div');
+      line.className = 'centered-line no-schools';
+      line.textContent = texts.register.noSchools;
+      area.append(line);
+    }
+  };
+
+  const registration: RegistrationOperations = {
+    bind() {
+      const register = client.page('register');
+      register.querySelectorAll<HTMLAnchorElement>('a[data-legal]').forEach((link) => {
+        link.addEventListener('click', (event) => {
+          // The link sits beside the legal tick box: following it must not tick it.
+          event.preventDefault();
+          event.stopPropagation();
+          const path = link.dataset.legal === 'privacy' ? fixedPaths.privacy : fixedPaths.legal;
+          client.platform.openBrowser(client.root + path, '_blank', 'location=yes');
+        });
+      });
+
+      const page = selectPage();
+      page.querySelector('.search-button')?.addEventListener('click', () => client.account.searchSchool());
+      page.querySelector('#ColegioSearch')?.addEventListener('keydown', (event) => {
+        if ((event as KeyboardEvent).key === 'Enter') event.preventDefault();
+      });
+      const area = results();
+      area?.addEventListener('click', (event) => {
+        const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.school-tile') : null;
+        if (tile && area.contains(tile)) client.account.setRegisterSchool(tile);
+      });
+      area?.addEventListener('keydown', (event) => {
+        const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.school-tile') : null;
+        if (!tile || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        client.account.setRegisterSchool(tile);
+      });
+    },
+
+    searchSchool() {
+      const area = results();
+      if (!area) return;
+      showSpinner(area);
+      const phrase = document.querySelector<HTMLInputElement>('#ColegioSearch')?.value ?? '';
+      const provincia = document.querySelector<HTMLSelectElement>('#select-provincias')?.value ?? '';
+      console.log('Request schools');
+      client.httpGet(
+        client.endpoint('BuscarColegio'),
+        { phrase, provincia },
+        (data: unknown) => {
+          // Anything but a list is a search that did not work: the spinner stays.
+          if (!Array.isArray(data)) {
+            alert({ title: texts.titles.ups, text: texts.register.searchFailed, kind: 'error' });
+            return;
+          }
+          renderSchools(area, data);
+        },
+        () => alert({ title: texts.titles.ups, text: texts.register.searchFailed, kind: 'error' }),
+      );
+    },
+
+    setRegisterSchool(tile) {
+      untickSchools();
+      tick(tile, true);
+      const form = registerForm();
+      const colegio = form ? field(form, 'Colegio') : null;
+      if (colegio) colegio.value = tile.querySelector<HTMLInputElement>('input.school-check')?.value ?? '';
+      showBottomButton(true);
+    },
+
+    registerRequest(form) {
+      if (!field(form, 'CondicionesLegales')?.checked) {
+        alert({ title: texts.titles.ups, text: texts.register.legalRequired, kind: 'info' });
+        return;
+      }
+      if ((field(form, 'Colegio')?.value ?? '') === '') {
+        client.changePage('select-colegio');
+        rewireBottomButton();
+        rebuildProvinces();
+        return;
+      }
+      sendRegistration(form);
+    },
+
+    recover(form) {
+      const buttons = Array.from(form.querySelectorAll<HTMLButtonElement>('button'));
+      buttons.forEach((button) => { button.disabled = true; });
+      const email = field(form, 'userRecover')?.value ?? '';
+      console.log('Request password recovery');
+      client.httpGet(
+        client.endpoint('RecuperarClave'),
+        { email },
+        (data: unknown) => {
+          const answer = isRecord(data) ? data : {};
+          if (answer.correct) {
+            alert({
+              title: textOf(answer.title),
+              text: textOf(answer.subtitle),
+              kind: 'success',
+              onClose: () => client.changePage('login'),
+            });
+          } else if (has(answer, 'error')) {
+            alert({ title: texts.titles.ups, text: textOf(answer.error), kind: 'error' });
+          } else if (has(answer, 'info')) {
+            alert({ title: texts.titles.ups, text: textOf(answer.info), kind: 'none' });
+          } else {
+            alert({ title: texts.titles.ups, text: texts.recover.notSent, kind: 'error' });
+          }
+        },
+        () => alert({ title: texts.titles.ups, text: texts.recover.connectionFailed, kind: 'error' }),
+        () => buttons.forEach((button) => { button.disabled = false; }),
+      );
+    },
+  };
+  return registration;
 }

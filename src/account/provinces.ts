@@ -1,0 +1,48 @@
+/** The province drop-down of the school search, filled from the server's list. */
+
+export interface ProvinceEntry {
+  Codigo: unknown;
+  Nombre: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text of a server value; anything but a text or a number reads as empty. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Builds the options of `select` anew from `load()`. An answer that fails
+ * or is not an array leaves the list empty, so a search sends no province.
+ * Only the latest call fills the list: an answer that comes back after a
+ * newer rebuild started is dropped instead of adding its entries twice.
+ * The selection is left to the drop-down itself.
+ */
+export function createProvinceList(select: HTMLSelectElement, load: () => Promise<unknown>): () => Promise<void> {
+  let generation = 0;
+  return async () => {
+    const mine = ++generation;
+    select.replaceChildren();
+    let answer: unknown;
+    try {
+      answer = await load();
+    } catch {
+      console.log('Provinces not loaded');
+      return;
+    }
+    if (mine !== generation || !Array.isArray(answer)) return;
+    const options = answer.filter(isRecord).flatMap((entry) => {
+      const code = textOf(entry.Codigo);
+      if (code === '') return [];
+      const option = document.createElement('option');
+      option.value = code;
+      // Server text: shown as text, never parsed as markup.
+      option.textContent = textOf(entry.Nombre);
+      return [option];
+    });
+    select.replaceChildren(...options);
+  };
+}
