@@ -26,13 +26,14 @@ describe.each([
   { locale: 'es-ES', tabs: ['Noticias', 'Menús', 'Recetas'], options: 'Opciones', logo: 'assets/img/logo@2x.png', titles: { login: 'Iniciar Sesión', register: 'Regístrate', recoverPass: 'Recuperar Contraseña', 'select-colegio': 'Seleccionar Colegio', 'gestion-cobro-add-notification': 'Añadir Asistencia' }, today: 'Hoy' },
   { locale: 'ca-ES', tabs: ['Notícies', 'Menús', 'Receptes'], options: 'Opcions', logo: 'assets/img/logo@2x_ca.png', titles: { login: 'Iniciar Sessió', register: "Registra't", recoverPass: 'Recuperar Contrasenya', 'select-colegio': 'Seleccionar Col·legi', 'gestion-cobro-add-notification': 'Afegir Assistència' }, today: 'Avui' },
 ])('frame in $locale', ({ locale, tabs, options, logo, titles, today }) => {
-  test('main page with its bar, hidden sign-in button, banner, progress bar, body and three nav buttons', async () => {
+  test('main page with its bar, sign-in button, banner, progress bar, body and three nav buttons', async () => {
     handle = await openApp({ locale });
     const { page } = handle;
     await page.screenshot({ path: `e2e/.output/screens/shell-${locale}.png` });
     expect(await page.locator('#main > header .menu-button').isVisible()).toBe(true);
     expect(await page.locator('#main > header img.logo').getAttribute('src')).toBe(logo);
-    expect(await page.locator('#main > header .sign-in').isVisible()).toBe(false);
+    // Drawn hidden; the logged-out state of a start without saved credentials reveals it.
+    expect(await page.locator('#main > header .sign-in').innerText()).toBe('Entrar');
     expect(await page.locator('#main > .notification').count()).toBe(1);
     expect(await page.locator('#main > .progressbar').count()).toBe(1);
     expect(await page.locator('#main > .page-body').count()).toBe(1);

@@ -1,0 +1,106 @@
+import { describe, expect, test, vi } from 'vitest';
+import { textsCa } from '../i18n/ca';
+import { textsEs } from '../i18n/es';
+import {
+  detailTitle, detailView, isUnchanged, NO_IMAGE, parseList, positionIndex, serializeAnswer, tileViews, type NewsItem,
+} from './news-data';
+
+const URLS = { newsImg: 'https://z.test/Users/Noticias/Imagenes/ES/', newsFiles: 'https://z.test/Users/Noticias/Archivos/ES/' };
+
+describe('comparing an answer with the stored text', () => {
+  test.each([
+    ['whitespace between tokens', '[ {"Id": 1,\n "Nombre": "Menú"} ]', '[{"Id":1,"Nombre":"Menú"}]', true],
+    ['escaped characters and slashes', '[{"Nombre":"Caf\\u00e9 \\/ t\\u00e9 \\u0022ok\\u0022"}]', '[{"Nombre":"Café / té \\"ok\\""}]', true],
+    ['an empty list', '[]', '[]', true],
+    ['an answer that is not a list', 'null', 'null', true],
+    ['a changed title', '[{"Id":1,"Nombre":"Otro"}]', '[{"Id":1,"Nombre":"Menú"}]', false],
+    ['the same members in another order', '[{"Nombre":"Menú","Id":1}]', '[{"Id":1,"Nombre":"Menú"}]', false],
+    ['a number sent as text', '[{"Id":"1"}]', '[{"Id":1}]', false],
+    ['no stored text yet', '[]', null, false],
+  ])('%s', (_case, wire, stored, unchanged) => {
+    expect(isUnchanged(serializeAnswer(JSON.parse(wire)), stored)).toBe(unchanged);
+  });
+
+  test('keeps members in arrival order and writes compactly', () => {
+    expect(serializeAnswer(JSON.parse('[{"Z":1, "A":{"b":[1, 2]}}]'))).toBe('[{"Z":1,"A":{"b":[1,2]}}]');
+  });
+});
+
+describe('reading the stored text', () => {
+  test.each([
+    ['absent', null, null],
+    ['truncated', '[{"Id":1,"Nom', null],
+    ['empty', '', null],
+    ['null', 'null', []],
+    ['an object', '{"Id":1}', []],
+    ['a text', '"hola"', []],
+    ['a list with odd entries', '[{"Id":1},null,3,"x",[],{"Id":2}]', [{ Id: 1 }, null, null, null, null, { Id: 2 }]],
+  ])('%s', (_case, text, expected) => {
+    expect(parseList(text)).toEqual(expected);
+  });
+});
+
+describe('tile display fields', () => {
+  const items: Array<NewsItem | null> = [
+    { Id: 1, PathImagen: 'otono 1.jpg' },
+    null,
+    { Id: 2, PathImagen: null },
+    { Id: 3, PathImagen: '' },
+    { Id: 4 },
+  ];
+
+  test('picture box for any given path, placeholder otherwise; indices of the stored list', () => {
+    const tiles = tileViews(items, URLS.newsImg);
+    expect(tiles.map((t) => [t.Id, t.Index, t.Imagen, t.hasImage])).toEqual([
+      [1, 0, URLS.newsImg + 'otono 1.jpg', true],
+      [2, 2, NO_IMAGE, undefined],
+      [3, 3, URLS.newsImg, true],
+      [4, 4, NO_IMAGE, undefined],
+    ]);
+    expect('hasImage' in (tiles[1] ?? {})).toBe(false);
+  });
+
+  test('leave the parsed items as they were', () => {
+    const before = JSON.stringify(items);
+    tileViews(items, URLS.newsImg);
+    expect(JSON.stringify(items)).toBe(before);
+  });
+});
+
+describe('detail display fields', () => {
+  test.each([
+    ['text paths', 'a.jpg', 'b.pdf', true, true],
+    ['empty paths', '', '', false, false],
+    ['null paths', null, null, false, false],
+    ['missing paths', undefined, undefined, false, false],
+  ])('%s', (_case, PathImagen, PathArchivo, hasPicture, hasAttachment) => {
+    const view = detailView({ Id: 7, PathImagen, PathArchivo }, URLS, () => '');
+    expect([view.hasPicture, view.hasAttachment]).toEqual([hasPicture, hasAttachment]);
+  });
+
+  test('joins the paths to the bases unchanged and sanitises the text on a copy', () => {
+    const item: NewsItem = { Id: 7, PathImagen: 'foto ñ.jpg', PathArchivo: 'menú 1.pdf', DescripcionAmpliada: '<b>x</b>' };
+    const sanitize = vi.fn(() => 'clean');
+    const view = detailView(item, URLS, sanitize);
+    expect(view.Imagen).toBe(URLS.newsImg + 'foto ñ.jpg');
+    expect(view.Archivo).toBe(URLS.newsFiles + 'menú 1.pdf');
+    expect(sanitize).toHaveBeenCalledWith('<b>x</b>');
+    expect(view.DescripcionAmpliada).toBe('clean');
+    expect(item).toEqual({ Id: 7, PathImagen: 'foto ñ.jpg', PathArchivo: 'menú 1.pdf', DescripcionAmpliada: '<b>x</b>' });
+  });
+});
+
+describe('detail title', () => {
+  test.each([
+    ['Noticia 3 de 12', textsEs.news, '2', 12],
+    ['Notícia 1 de 5', textsCa.news, '0', 5],
+  ])('%s', (title, texts, position, total) => {
+    const index = positionIndex(position);
+    expect(index).not.toBeNull();
+    expect(detailTitle(texts, index ?? -1, total)).toBe(title);
+  });
+
+  test.each(['', 'x', '-1'])('"%s" is no position', (position) => {
+    expect(positionIndex(position)).toBeNull();
+  });
+});

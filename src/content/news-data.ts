@@ -1,0 +1,123 @@
+/**
+ * The news list as data: how an answer is compared with the stored copy,
+ * how the stored text is read back, and the display fields each view adds.
+ * Display fields go on fresh copies only, so they never reach storage.
+ */
+
+/** Storage key of the stored list, shared by both variants. */
+export const NEWS_KEY = 'news';
+
+/** One entry of the `noticias` answer; the server's shape is not trusted. */
+export interface NewsItem {
+  Id?: unknown;
+  Nombre?: unknown;
+  PathImagen?: unknown;
+  PathArchivo?: unknown;
+  DescripcionAmpliada?: unknown;
+  [field: string]: unknown;
+}
+
+export interface TileView extends NewsItem {
+  Imagen: string;
+  hasImage?: true;
+  /** Position of the item in the stored list. */
+  Index: number;
+}
+
+export interface DetailView extends NewsItem {
+  Imagen: string;
+  Archivo: string;
+  /** Already sanitised markup. */
+  DescripcionAmpliada: string;
+  hasPicture: boolean;
+  hasAttachment: boolean;
+}
+
+export const NO_IMAGE = 'assets/img/no_image.png';
+
+/**
+ * The text an answer is stored as: the parsed answer serialised again,
+ * compactly and in arrival order, so the server's whitespace and escaping
+ * make no difference.
+ */
+export function serializeAnswer(answer: unknown): string {
+  return JSON.stringify(answer) ?? 'null';
+}
+
+/** An absent stored text never matches. */
+export function isUnchanged(serialized: string, stored: string | null): boolean {
+  return stored !== null && serialized === stored;
+}
+
+const isRecord = (value: unknown): value is NewsItem =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads the stored text back. Null when there is none or when it does not
+ * parse (a truncated write): both leave the news area waiting for a sync.
+ * Anything that parses but is not a list reads as an empty list; entries
+ * that are not records stay as null so later indices keep their place.
+ */
+export function parseList(text: string | null): Array<NewsItem | null> | null {
+  if (text === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map((entry) => (isRecord(entry) ? entry : null));
+}
+
+/** A missing path counts as none, like null. */
+const hasPath = (path: unknown): boolean => path !== null && path !== undefined;
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The list's tiles: a picture box whenever a path is given, even an empty one. */
+export function tileViews(items: ReadonlyArray<NewsItem | null>, newsImg: string): TileView[] {
+  const tiles: TileView[] = [];
+  items.forEach((item, index) => {
+    if (item === null) return;
+    const tile: TileView = { ...item, Imagen: NO_IMAGE, Index: index };
+    if (hasPath(item.PathImagen)) {
+      tile.Imagen = newsImg + String(item.PathImagen);
+      tile.hasImage = true;
+    }
+    tiles.push(tile);
+  });
+  return tiles;
+}
+
+export interface DetailUrls {
+  newsImg: string;
+  newsFiles: string;
+}
+
+/** The detail view: picture and attachment only for a non-empty path. */
+export function detailView(item: NewsItem, urls: DetailUrls, sanitize: (markup: unknown) => string): DetailView {
+  return {
+    ...item,
+    Imagen: urls.newsImg + String(item.PathImagen ?? ''),
+    Archivo: urls.newsFiles + String(item.PathArchivo ?? ''),
+    DescripcionAmpliada: sanitize(item.DescripcionAmpliada),
+    hasPicture: isNonEmptyText(item.PathImagen),
+    hasAttachment: isNonEmptyText(item.PathArchivo),
+  };
+}
+
+/** The 0-based position carried on a tile, as an index; null when it is not one. */
+export function positionIndex(position: string): number | null {
+  const index = Number.parseInt(position, 10);
+  return Number.isInteger(index) && index >= 0 ? index : null;
+}
+
+export interface DetailTitleTexts {
+  detailTitle: string;
+  detailOf: string;
+}
+
+/** "Noticia 3 de 12": the 1-based position and the list's length. */
+export function detailTitle(texts: DetailTitleTexts, index: number, total: number): string {
+  return `${texts.detailTitle}${index + 1}${texts.detailOf}${total}`;
+}
