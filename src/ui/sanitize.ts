@@ -26,8 +26,15 @@ function addLinkHook(): void {
   });
 }
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
+  // Where the sanitiser cannot work (a web view it does not support), it
+  // would hand the markup back untouched: show the text instead.
+  if (!DOMPurify.isSupported) return escapeText(String(markup));
   addLinkHook();
   return DOMPurify.sanitize(String(markup), CONFIG) as string;
 }
