@@ -34,6 +34,25 @@ export class LoginPage {
     await page.locator('#login.active').waitFor();
   }
 
+  /** The sign-in button of the main page's top bar. */
+  get signInButton() {
+    return this.app.page.locator('#main .sign-in');
+  }
+
+  async openFromMain(): Promise<void> {
+    await this.signInButton.click();
+    await this.app.page.locator('#login.active').waitFor();
+  }
+
+  field(name: 'user' | 'pass') {
+    return this.form.locator(`input[name="${name}"]`);
+  }
+
+  /** The validator's message shown right under a field, if any. */
+  messageUnder(name: 'user' | 'pass') {
+    return this.form.locator(`.field:has(input[name="${name}"]) + .field-error`);
+  }
+
   async fill(email: string, password: string): Promise<void> {
     await this.form.locator('input[name="user"]').fill(email);
     await this.form.locator('input[name="pass"]').fill(password);

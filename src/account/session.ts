@@ -1,3 +1,4 @@
+import './account.css';
 import type { Client } from '../shell/client';
 
 export interface AccountGroup {
@@ -9,19 +10,231 @@ export interface AccountGroup {
   logout(): void;
 }
 
-export function createSession(client: Client): AccountGroup {
+/** Delay before the drawer shows its logged-out block again. */
+export const LOGGED_OUT_BLOCK_DELAY_MS = 2000;
+/** Length of the sign-in button's reveal animation (class `reveal`). */
+export const REVEAL_MS = 500;
+
+/** Key of the saved password in the secure credential store. */
+export const PASS_KEY = 'pass';
+export const USER_KEY = 'user';
+/** Profile keys written from the login answer, in the order they are stored. */
+export const PROFILE_KEYS = ['nombrecompleto', 'nombre', 'colegionombre', 'colegioid'] as const;
+
+type Answer = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Only the boolean true logs in; the text "true" or a 1 is a refusal. */
+export function isLoginSuccess(answer: unknown): boolean {
+  return isRecord(answer) && answer.correct === true;
+}
+
+/** Anything but false, 0, null, an empty text or a missing member. */
+export function isTrueValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/**
+ * The text stored for one answer field. Texts, numbers and booleans are kept
+ * as their text; a null, a missing member or a value of another shape is
+ * stored as an empty text, so the pages that read it show nothing.
+ */
+export function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/**
+ * The secure store is asynchronous: operations run one after the other, so a
+ * logout's removal can never be overtaken by the save of the login before it.
+ */
+function createSecureQueue(client: Client) {
+  let tail: Promise<unknown> = Promise.resolve();
+  let pending = 0;
+  const run = <T>(operation: () => Promise<T>): Promise<T> => {
+    // An idle store starts at once, so the save keeps its place among the writes.
+    const next = pending === 0 ? new Promise<T>((resolve) => resolve(operation())) : tail.then(operation, operation);
+    pending += 1;
+    tail = next.catch(() => undefined).finally(() => { pending -= 1; });
+    return next;
+  };
+  const report = (what: string) => () => console.warn(`Session: secure store ${what} failed`);
   return {
-    logged: false,
-    loginRequest() {},
-    checkSavedLogin() {
-      client.loginChanges(false);
-    },
-    logout() {},
+    get: (key: string) => run(() => client.secureStore.get(key)),
+    set: (key: string, value: string) => void run(() => client.secureStore.set(key, value)).catch(report('save')),
+    remove: (key: string) => void run(() => client.secureStore.remove(key)).catch(report('removal')),
   };
 }
 
+/** The frame elements that show the session, looked up when needed. */
+function sessionElements(client: Client) {
+  const find = <T extends Element>(selector: string): T | null => {
+    try {
+      return client.frame().querySelector<T>(selector);
+    } catch {
+      return null;
+    }
+  };
+  return {
+    drawer: () => client.drawer ?? find<HTMLElement>('#drawer'),
+    name: () => find<HTMLElement>('#drawer .drawer-user .name'),
+    signIn: () => find<HTMLElement>('#main .sign-in'),
+    navbar: () => find<HTMLElement>('#main nav.navbar'),
+    navAttendance: () => find<HTMLElement>('#main nav.navbar .nav-button.asistencias'),
+    drawerAttendance: () => find<HTMLElement>('#drawer li.asistencias'),
+  };
+}
+
+export function createSession(client: Client): AccountGroup {
+  const secure = createSecureQueue(client);
+  const els = sessionElements(client);
+  /** Number of the last login sent, and of the last interactive one. */
+  let sent = 0;
+  let lastInteractive = 0;
+
+  const store = (key: string, value: string): void => {
+    try {
+      client.storage.setItem(key, value);
+    } catch {
+      // A full store keeps the session for this run only; never echo the value.
+      console.warn(`Session: could not store ${key}`);
+    }
+  };
+
+  /** Four quarter-wide nav-bar columns with attendance, three thirds without. */
+  const setNavLayout = (attendance: boolean): void => {
+    els.navbar()?.classList.toggle('quarters', attendance);
+    const button = els.navAttendance();
+    if (button) button.hidden = !attendance;
+  };
+
+  const refuse = (automatic: boolean, text: string): void => {
+    client.loginChanges(false);
+    if (!automatic) client.shared.showAlert({ title: client.texts.titles.error, text, kind: 'error' });
+  };
+
+  const succeed = (email: string, password: string, answer: Answer, automatic: boolean): void => {
+    store(USER_KEY, email);
+    secure.set(PASS_KEY, password);
+    for (const key of PROFILE_KEYS) store(key, storedText(answer[key]));
+    const attendance = isTrueValue(answer.asistencias);
+    setNavLayout(attendance);
+    const entry = els.drawerAttendance();
+    if (entry) entry.hidden = !attendance;
+    client.loginChanges(true);
+    if (!automatic) {
+      client.changePage('main', true);
+      client.content.menus.show();
+    }
+  };
+
+  const session: AccountGroup = {
+    logged: false,
+
+    loginRequest(email, password, automatic = false) {
+      const number = ++sent;
+      if (!automatic) lastInteractive = number;
+      // The parent's own login decides over an automatic one still under way.
+      const superseded = (): boolean => {
+        const late = automatic && lastInteractive > number;
+        if (late) console.log('Login: automatic answer ignored');
+        return late;
+      };
+      console.log(automatic ? 'Login: automatic' : 'Login: sent');
+      client.httpGet(
+        client.endpoint('login'),
+        { username: email, password },
+        (data: unknown) => {
+          if (superseded()) return;
+          if (isLoginSuccess(data)) {
+            console.log('Login: correct');
+            succeed(email, password, data as Answer, automatic);
+          } else {
+            console.log('Login: refused');
+            refuse(automatic, client.texts.login.refused);
+          }
+        },
+        () => {
+          if (superseded()) return;
+          console.log('Login: failed');
+          refuse(automatic, client.texts.login.failed);
+        },
+      );
+    },
+
+    checkSavedLogin() {
+      const sentBefore = sent;
+      const user = client.storage.getItem(USER_KEY);
+      secure.get(PASS_KEY).then(
+        (pass) => {
+          // A login the parent sent while the store was being read wins.
+          if (sent !== sentBefore) return;
+          if (user && pass) {
+            client.storage.removeItem(USER_KEY);
+            secure.remove(PASS_KEY);
+            session.loginRequest(user, pass, true);
+          } else {
+            client.loginChanges(false);
+          }
+        },
+        () => {
+          if (sent === sentBefore) client.loginChanges(false);
+        },
+      );
+    },
+
+    logout() {
+      client.toggleDrawer(false);
+      client.storage.removeItem(USER_KEY);
+      secure.remove(PASS_KEY);
+      // The drawer's attendance entry sits in the logged-in block, which hides anyway.
+      setNavLayout(false);
+      client.loginChanges(false);
+      client.changePage('main');
+      client.content.news.show();
+    },
+  };
+  return session;
+}
+
 export function createLoginChanges(client: Client): (logged: boolean) => void {
+  const els = sessionElements(client);
+  // Bumped by every change to logged in: a pending removal of the drawer's
+  // `logged` class from before it must not hide the logged-in block.
+  let loggedInGeneration = 0;
+  let revealTimer: ReturnType<typeof setTimeout> | undefined;
+
   return (logged) => {
-    client.account.logged = logged;
+    const signIn = els.signIn();
+    if (logged) {
+      loggedInGeneration += 1;
+      client.account.logged = true;
+      els.drawer()?.classList.add('logged');
+      const name = els.name();
+      if (name) name.textContent = client.storage.getItem('nombrecompleto') ?? '';
+      if (signIn) {
+        clearTimeout(revealTimer);
+        signIn.classList.remove('reveal');
+        signIn.hidden = true;
+      }
+      return;
+    }
+
+    client.account.logged = false;
+    const generation = loggedInGeneration;
+    setTimeout(() => {
+      if (generation === loggedInGeneration) els.drawer()?.classList.remove('logged');
+    }, LOGGED_OUT_BLOCK_DELAY_MS);
+    // Only a hidden button is revealed; one already on screen stays still.
+    if (signIn?.hidden) {
+      signIn.hidden = false;
+      signIn.classList.add('reveal');
+      clearTimeout(revealTimer);
+      revealTimer = setTimeout(() => signIn.classList.remove('reveal'), REVEAL_MS);
+    }
   };
 }

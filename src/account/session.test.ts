@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakePlatform } from '../../test/fake-platform';
+import { spanish } from '../i18n/variants';
+import type { Client, SharedPieces } from '../shell/client';
+import { createClient } from '../shell/create-client';
+import { renderFrame } from '../shell/frame';
+import { isLoginSuccess, isTrueValue, LOGGED_OUT_BLOCK_DELAY_MS, storedText } from './session';
+
+const PASSWORD = 's3cr3t-Pw';
+const ANSWER = { correct: true, nombrecompleto: 'Ana Pérez', nombre: 'Ana', colegionombre: 'CEIP Sol', colegioid: 12, asistencias: 1 };
+
+interface Pending {
+  url: URL;
+  answer(value: unknown): void;
+  fail(): void;
+}
+
+let client: Client;
+let platform: ReturnType<typeof fakePlatform>;
+let requests: Pending[];
+let showAlert: ReturnType<typeof vi.fn>;
+/** Every call that wrote to either store, in order. */
+let writes: string[];
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector(selector) as T;
+const drawerLogged = () => $('#drawer').classList.contains('logged');
+const logins = () => requests.filter((r) => r.url.pathname.endsWith('/login'));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  document.body.innerHTML = renderFrame(spanish);
+  requests = [];
+  writes = [];
+  platform = fakePlatform({
+    fetchJson: (url: string) => new Promise((resolve, reject) => {
+      requests.push({ url: new URL(url), answer: resolve, fail: () => reject(new Error('down')) });
+    }),
+  });
+  const { storage, secureStore } = platform;
+  const setItem = storage.setItem;
+  storage.setItem = (key, value) => { writes.push(key); setItem(key, value); };
+  const set = secureStore.set;
+  secureStore.set = (key, value) => { writes.push(`secure:${key}`); return set(key, value); };
+  showAlert = vi.fn();
+  client = createClient({ variant: spanish, platform, shared: { showAlert } as unknown as SharedPieces });
+  client.actualPage = $('#main');
+  client.drawer = $('#drawer');
+  vi.spyOn(client.content.menus, 'show').mockImplementation(() => undefined);
+  vi.spyOn(client.content.news, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('reading the login answer', () => {
+  test.each([
+    [{ correct: true }, true],
+    [{ correct: 'true' }, false],
+    [{ correct: 1 }, false],
+    [{}, false],
+    [null, false],
+    [[{ correct: true }], false],
+    ['{"correct":true}', false],
+  ])('%j logs in: %s', (answer, expected) => {
+    expect(isLoginSuccess(answer)).toBe(expected);
+  });
+
+  test.each([
+    [true, true], [1, true], ['no', true], [[], true], [{}, true],
+    [false, false], [0, false], [null, false], ['', false], [undefined, false],
+  ])('asistencias %j is a true value: %s', (value, expected) => {
+    expect(isTrueValue(value)).toBe(expected);
+  });
+
+  test.each([
+    ['Ana', 'Ana'], [12, '12'], [0, '0'], [false, 'false'],
+    [null, ''], [undefined, ''], [{ a: 1 }, ''], [['x'], ''], [Number.NaN, ''],
+  ])('field %j is stored as %j', (value, expected) => {
+    expect(storedText(value)).toBe(expected);
+  });
+});
+
+describe('loginRequest', () => {
+  test('success stores the six entries in order, the password only in the secure store', async () => {
+    client.account.loginRequest('ana@x.es', PASSWORD);
+    const sent = logins()[0]!;
+    expect([sent.url.searchParams.get('username'), sent.url.searchParams.get('password')]).toEqual(['ana@x.es', PASSWORD]);
+    sent.answer({ ...ANSWER, nombre: null });
+    await settle();
+    expect(writes).toEqual(['user', 'secure:pass', 'nombrecompleto', 'nombre', 'colegionombre', 'colegioid']);
+    expect(platform.storage.getItem('pass')).toBeNull();
+    expect(await platform.secureStore.get('pass')).toBe(PASSWORD);
+    expect(['nombre', 'colegioid'].map((k) => platform.storage.getItem(k))).toEqual(['', '12']);
+    expect(client.account.logged).toBe(true);
+    expect($('#drawer .name').textContent).toBe('Ana Pérez');
+    expect($('#main nav.navbar').classList.contains('quarters')).toBe(true);
+    expect($('#main .nav-button.asistencias').hidden).toBe(false);
+    expect(client.actualPage?.id).toBe('main');
+    expect(client.content.menus.show).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['refused', (r: Pending) => r.answer({ ...ANSWER, correct: 'true' }), 'Usuario o clave incorrecta'],
+    ['failed', (r: Pending) => r.fail(), 'Conexión fallida'],
+  ])('%s: logged out, alert, nothing stored, password never in a console line', async (_case, reply, text) => {
+    client.account.loginRequest('ana@x.es', PASSWORD);
+    reply(logins()[0]!);
+    await settle();
+    expect(client.account.logged).toBe(false);
+    expect(writes).toEqual([]);
+    expect(showAlert).toHaveBeenCalledWith({ title: 'Error', text, kind: 'error' });
+    const lines = [console.log, console.warn].flatMap((fn) => vi.mocked(fn).mock.calls.flat().map(String));
+    expect(lines.join('\n')).not.toContain(PASSWORD);
+  });
+
+  test('an automatic answer that arrives after an interactive login was sent is ignored', async () => {
+    client.account.loginRequest('old@x.es', 'old-pass', true);
+    client.account.loginRequest('ana@x.es', PASSWORD);
+    const [automatic, interactive] = logins();
+    interactive!.answer({ correct: false });
+    await settle();
+    automatic!.answer(ANSWER);
+    await settle();
+    expect(client.account.logged).toBe(false);
+    expect(platform.storage.getItem('user')).toBeNull();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  test('logout right after a successful login leaves no saved password, however slow the store', async () => {
+    const set = platform.secureStore.set;
+    platform.secureStore.set = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return set(key, value);
+    };
+    client.account.loginRequest('ana@x.es', PASSWORD);
+    logins()[0]!.answer(ANSWER);
+    await settle();
+    client.account.logout();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await platform.secureStore.get('pass')).toBeNull();
+    expect(platform.storage.getItem('colegioid')).toBe('12');
+  });
+});
+
+describe('loginChanges', () => {
+  test('the drawer turns logged out 2000 ms after the change, the sign-in button at once', async () => {
+    client.loginChanges(true);
+    client.loginChanges(false);
+    expect($('#main .sign-in').hidden).toBe(false);
+    expect($('#main .sign-in').classList.contains('reveal')).toBe(true);
+    await vi.advanceTimersByTimeAsync(LOGGED_OUT_BLOCK_DELAY_MS - 1);
+    expect(drawerLogged()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawerLogged()).toBe(false);
+  });
+
+  test('a change back to logged in within 2000 ms keeps the logged-in block', async () => {
+    client.loginChanges(true);
+    client.loginChanges(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    client.loginChanges(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(drawerLogged()).toBe(true);
+    expect($('#main .sign-in').hidden).toBe(true);
+  });
+});
+
+describe('checkSavedLogin', () => {
+  test('both credentials: removed from both stores, then an automatic login that fails silently', async () => {
+    platform.storage.setItem('user', 'ana@x.es');
+    await platform.secureStore.set('pass', PASSWORD);
+    client.account.checkSavedLogin();
+    await settle();
+    expect(logins()).toHaveLength(1);
+    expect(platform.storage.getItem('user')).toBeNull();
+    expect(await platform.secureStore.get('pass')).toBeNull();
+    expect($('#main .sign-in').hidden).toBe(true);
+    logins()[0]!.fail();
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(client.account.logged).toBe(false);
+    expect($('#main .sign-in').hidden).toBe(false);
+  });
+
+  test('"user" without "pass": no request, logged out, "user" kept', async () => {
+    platform.storage.setItem('user', 'ana@x.es');
+    client.account.checkSavedLogin();
+    await settle();
+    expect(logins()).toHaveLength(0);
+    expect(platform.storage.getItem('user')).toBe('ana@x.es');
+    expect($('#main .sign-in').hidden).toBe(false);
+  });
+
+  test('a login sent while the saved password is being read wins: no automatic login', async () => {
+    platform.storage.setItem('user', 'old@x.es');
+    await platform.secureStore.set('pass', 'old-pass');
+    client.account.checkSavedLogin();
+    client.account.loginRequest('ana@x.es', PASSWORD);
+    await settle();
+    expect(logins().map((r) => r.url.searchParams.get('username'))).toEqual(['ana@x.es']);
+  });
+});
