@@ -110,6 +110,7 @@ export const textsCa: Texts = {
     presence: 'Presència',
     absence: 'Absència',
     add: 'Afegir',
+    delete: 'Eliminar',
   },
   addNotice: {
     important: 'IMPORTANT!',

@@ -107,6 +107,7 @@ export const textsEs: Texts = {
     presence: 'Presencia',
     absence: 'Ausencia',
     add: 'Añadir',
+    delete: 'Eliminar',
   },
   addNotice: {
     important: '¡IMPORTANTE!',

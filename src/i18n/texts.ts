@@ -94,6 +94,8 @@ export interface Texts {
     presence: string;
     absence: string;
     add: string;
+    /** Spoken name of a notice's delete control. */
+    delete: string;
   };
   addNotice: {
     important: string;

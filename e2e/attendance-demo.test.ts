@@ -1,0 +1,115 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from '../server/main';
+import { FakeServer } from './support/fake-server';
+import { openApp, type AppHandle } from './support/harness';
+import { AddNoticePage, AttendanceView } from './pages/attendance';
+import { MADRID, VARIANTS } from './pages/attendance-data';
+import { DEFAULT_LOGIN, logIn } from './pages/login';
+
+/** The same morning for the phone and for the service, so both agree on "this month". */
+const NOW = '2026-03-10T10:00:00+01:00';
+const PARENT = 'lucia.fernandez@example.com';
+const PASSWORD = 'zembrio2026';
+const NOTICES = 'GestionCobros_getNotificacionesByDate';
+
+let dataDir = '';
+let demo: RunningServer | null = null;
+let handle: AppHandle | null = null;
+
+async function startDemo(): Promise<RunningServer> {
+  demo = await startServer({ port: 0, dataDir, now: () => new Date(NOW), env: {} });
+  return demo;
+}
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'zembrio-attendance-'));
+});
+
+afterEach(async () => {
+  await handle?.close();
+  handle = null;
+  await demo?.close();
+  demo = null;
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** Days (of the month) of the listed notices, in list order. */
+async function listedDays(view: AttendanceView): Promise<string[]> {
+  const lines = await view.notices.locator('.notice-day').allTextContents();
+  return lines.map((line) => /(\d{2})\/03\/2026/.exec(line)?.[1] ?? line);
+}
+
+describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ locale, t }) => {
+  test('log in, find the children, add notices for two days, see them listed, delete one; it all persists', async () => {
+    /** A fresh phone whose requests all go to the demo service. */
+    const open = async (service: RunningServer): Promise<AttendanceView> => {
+      const server = new FakeServer().proxyTo(service.url);
+      handle = await openApp({ locale, timezoneId: MADRID, now: NOW, server });
+      // The login answer is the service's own; the fake one is not used.
+      await logIn(handle, DEFAULT_LOGIN, PARENT, PASSWORD);
+      const view = new AttendanceView(handle);
+      await view.openAndWait();
+      return view;
+    };
+
+    let view = await open(await startDemo());
+    // Lucía's DNI is on file: her two children are listed at once.
+    await view.tiles.nth(1).waitFor();
+    expect(await view.tiles.locator('.tile-title').allTextContents()).toEqual(['Hugo Martín Fernández', 'Carla Martín Fernández']);
+    await view.choose('Hugo');
+    await view.addButton.waitFor();
+    const before = await listedDays(view);
+    expect(before).toEqual(expect.arrayContaining(['03', '16']));
+    expect(before).not.toEqual(expect.arrayContaining(['19']));
+
+    const add = new AddNoticePage(handle!);
+    await view.addButton.click();
+    await add.waitOpen();
+    await add.important.waitFor();
+    expect((await add.importantText.textContent())?.length).toBeGreaterThan(0);
+    await add.chooseAbsence();
+    await add.typeDays('19,20');
+    await add.add();
+    expect(await view.alert.read()).toEqual({ title: t.bien, text: expect.any(String), kind: 'success' });
+    const listed = handle!.server.to(NOTICES).length;
+    await view.alert.confirm();
+    await view.page.locator('#main.active').waitFor();
+    await expect.poll(() => handle!.server.to(NOTICES).length).toBe(listed + 1);
+    await view.notices.filter({ hasText: '19/03/2026' }).waitFor();
+    expect(await listedDays(view)).toEqual(expect.arrayContaining([...before, '19', '20']));
+    const added = view.notices.filter({ hasText: '19/03/2026' });
+    expect(await added.getAttribute('class')).toContain('ausencia');
+
+    // Adding the same day again is refused with the service's own words.
+    await view.addButton.click();
+    await add.waitOpen();
+    await add.typeDays('20');
+    await add.add();
+    const refusal = await view.alert.read();
+    expect([refusal.title, refusal.kind]).toEqual([t.ups, 'error']);
+    expect(refusal.text).toMatch(/20\/03\/2026/);
+    await view.alert.confirm();
+    await add.back.click();
+
+    await view.deleteNotice('19/03/2026');
+    await view.alert.confirm();
+    await view.alert.title.filter({ hasText: t.bien }).waitFor();
+    await view.alert.confirm();
+    await expect.poll(() => listedDays(view)).not.toContain('19');
+    expect(await listedDays(view)).toContain('20');
+
+    // A restart of the service keeps what was added and deleted.
+    await handle!.close();
+    handle = null;
+    await demo!.close();
+    view = await open(await startDemo());
+    await view.choose('Hugo');
+    await view.notices.filter({ hasText: '20/03/2026' }).waitFor();
+    const after = await listedDays(view);
+    expect(after).toContain('20');
+    expect(after).not.toContain('19');
+  }, 90_000);
+});

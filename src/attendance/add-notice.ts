@@ -1,0 +1,157 @@
+import { schoolDataUrl } from '../net/api';
+import { type AttendanceContext, oops, storedUser } from './context';
+import { answerField, text, truthy } from './entries';
+import { isManual } from './manual';
+import { refreshChild } from './notices';
+
+export const PAGE_ID = 'gestion-cobro-add-notification';
+export const FORM_RESET_MS = 1000;
+
+/** What may be typed into the days field: digits and the list marks. */
+const DAY_CHARACTERS = /^[0-9+,-]*$/;
+
+interface AddPage {
+  page: HTMLElement;
+  notice: HTMLElement | null;
+  noticeText: HTMLElement | null;
+  student: HTMLElement | null;
+  school: HTMLElement | null;
+  auto: HTMLElement | null;
+  manual: HTMLElement | null;
+  month: HTMLSelectElement | null;
+  days: HTMLInputElement | null;
+  name: HTMLInputElement | null;
+  surnames: HTMLInputElement | null;
+  button: HTMLButtonElement | null;
+}
+
+function addPage(ctx: AttendanceContext): AddPage {
+  const page = ctx.client.page(PAGE_ID);
+  const q = <T extends Element>(selector: string): T | null => page.querySelector<T>(selector);
+  return {
+    page,
+    notice: q('.important-notice'),
+    noticeText: q('.important-text'),
+    student: q('#span-student'),
+    school: q('#span-school'),
+    auto: q('#Auto'),
+    manual: q('#Manual'),
+    month: q('#select-mes'),
+    days: q('#dias'),
+    name: q('#NombreAlumno'),
+    surnames: q('#ApellidosAlumno'),
+    button: q('.add-button'),
+  };
+}
+
+/** The label's data value holds the id; no id leaves it without one. */
+function setLabel(label: HTMLElement | null, shown: string, value: string | null): void {
+  if (!label) return;
+  label.textContent = shown;
+  if (value === null) label.removeAttribute('data-value');
+  else label.dataset.value = value;
+}
+
+/** One-time wiring of the page's own controls. */
+export function bindAddPage(ctx: AttendanceContext): void {
+  const parts = addPage(ctx);
+  // Enter in the page's fields does nothing.
+  parts.page.querySelector('form')?.addEventListener('submit', (event) => event.preventDefault());
+  parts.button?.addEventListener('click', () => ctx.section.add());
+  // Only typing is filtered; pasted text goes in unchanged.
+  parts.days?.addEventListener('beforeinput', (event) => {
+    if (event.inputType === 'insertText' && !DAY_CHARACTERS.test(event.data ?? '')) event.preventDefault();
+  });
+}
+
+/** Fills the page for one child and opens it. */
+export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColegio: string | null, name: string, school: string): void {
+  const { client } = ctx;
+  const parts = addPage(ctx);
+  setLabel(parts.student, name, idAlumno);
+  setLabel(parts.school, school, idColegio);
+
+  // The notice belongs to the account's own school, not to the child's.
+  client.httpGet(
+    schoolDataUrl(client.urls(), client.variant, client.storage.getItem('colegioid') ?? ''),
+    null,
+    (answer: unknown) => {
+      const message = text(answerField(answer, 'AusenciasOnline_Message'));
+      if (parts.noticeText) parts.noticeText.textContent = message;
+      // A message that says nothing is no notice.
+      if (parts.notice) parts.notice.hidden = message.trim() === '';
+    },
+    () => {
+      if (parts.notice) parts.notice.hidden = true;
+    },
+  );
+
+  const manual = isManual(idAlumno);
+  if (parts.auto) parts.auto.hidden = manual;
+  if (parts.manual) parts.manual.hidden = !manual;
+
+  if (parts.month) {
+    const options = client.GetMonthsList(new Date().getMonth() + 1).map((month) => {
+      const option = document.createElement('option');
+      option.value = month.value;
+      option.textContent = month.text;
+      return option;
+    });
+    parts.month.replaceChildren(...options);
+    parts.month.selectedIndex = options.length > 0 ? 0 : -1;
+  }
+  client.changePage(PAGE_ID);
+}
+
+/** Sends the notices typed on the page. */
+export function add(ctx: AttendanceContext): void {
+  const { client, state } = ctx;
+  // Two taps must not create the notices twice.
+  if (state.adding) return;
+  const parts = addPage(ctx);
+  const idAlumno = parts.student?.getAttribute('data-value') ?? null;
+  const idColegio = parts.school?.getAttribute('data-value') ?? null;
+  const tipo = parts.page.querySelector<HTMLInputElement>('input[name="tipo"]:checked')?.value ?? '';
+  state.adding = true;
+  if (parts.button) parts.button.disabled = true;
+  client.httpGet(
+    client.endpoint('GestionCobros_AddNotificacion'),
+    {
+      idAlumno: idAlumno ?? '',
+      idColegio: idColegio ?? '',
+      Mes: parts.month?.value ?? '',
+      Dias: parts.days?.value ?? '',
+      Tipo: tipo,
+      User: storedUser(ctx),
+      NombreAlumno: parts.name?.value ?? '',
+      ApellidosAlumno: parts.surnames?.value ?? '',
+    },
+    (answer: unknown) => {
+      if (!truthy(answerField(answer, 'correct'))) {
+        oops(ctx, text(answerField(answer, 'error')));
+        return;
+      }
+      client.shared.showAlert({
+        title: client.texts.titles.bien,
+        text: client.texts.addNotice.added,
+        kind: 'success',
+        onClose: () => {
+          refreshChild(ctx, idAlumno, idColegio);
+          client.changePage('main');
+          setTimeout(() => resetForm(parts), FORM_RESET_MS);
+        },
+      });
+    },
+    () => oops(ctx, client.texts.addNotice.connectionFailed),
+    () => {
+      state.adding = false;
+      if (parts.button) parts.button.disabled = false;
+    },
+  );
+}
+
+function resetForm(parts: AddPage): void {
+  const presence = parts.page.querySelector<HTMLInputElement>('input[name="tipo"][value="1"]');
+  if (presence) presence.checked = true;
+  for (const field of [parts.days, parts.name, parts.surnames]) if (field) field.value = '';
+}

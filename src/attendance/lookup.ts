@@ -1,0 +1,87 @@
+import { fixedPaths } from '../net/api';
+import { showSpinner } from '../shell/feedback';
+import { type AttendanceContext, currentView, destroyPickers, oops, storedUser } from './context';
+import { answerField, childView, isManualEntry, listOf, text, truthy } from './entries';
+
+/** Asks for the parent's DNI and draws the view; a known DNI searches at once. */
+export function load(ctx: AttendanceContext): void {
+  const { client, section, state } = ctx;
+  const body = client.body('main');
+  // The view is rebuilt: what an earlier one asked for no longer has a place.
+  state.noticeRequest += 1;
+  destroyPickers(state);
+  showSpinner(body);
+  client.httpGet(
+    client.endpoint('getDNI'),
+    { User: storedUser(ctx) },
+    (answer: unknown) => {
+      const dni = answerField(answer, 'DNI');
+      body.innerHTML = client.templates.asistencias({ dni: text(dni), hideCard: truthy(dni) });
+      bindView(ctx, body);
+      if (truthy(dni)) section.getHijos();
+    },
+    () => {
+      body.innerHTML = '';
+      oops(ctx, client.texts.attendance.connectionFailed);
+    },
+  );
+}
+
+function bindView(ctx: AttendanceContext, body: HTMLElement): void {
+  const { client, section } = ctx;
+  // Enter in the DNI field does nothing.
+  body.querySelector('#dniForm')?.addEventListener('submit', (event) => event.preventDefault());
+  body.querySelector('.search-button')?.addEventListener('click', () => section.getHijos());
+  body.querySelector('.manual-link')?.addEventListener('click', () => {
+    client.shared.downloadAndOpenPDF(client.root + fixedPaths.attendanceManual);
+  });
+}
+
+/** Looks up the children of the DNI in the field and lists them as tiles. */
+export function getHijos(ctx: AttendanceContext): void {
+  const { client, section } = ctx;
+  const view = currentView(ctx);
+  const area = view?.querySelector<HTMLElement>('#childs-results');
+  if (!view || !area) return;
+  showSpinner(area);
+  const dni = view.querySelector<HTMLInputElement>('#dni')?.value ?? '';
+  client.httpGet(
+    client.endpoint('getHijos'),
+    { dni, User: storedUser(ctx) },
+    (answer: unknown) => {
+      const children = listOf(answer);
+      area.innerHTML = '';
+      const noResults = children.length === 0 || (children.length === 1 && isManualEntry(children[0]));
+      if (noResults) {
+        const line = document.createElement('p');
+        line.className = 'centered-line no-results';
+        line.textContent = client.texts.attendance.noResults;
+        area.append(line);
+        const card = view.querySelector<HTMLElement>('.dni-card');
+        if (card) card.hidden = false;
+      }
+      area.insertAdjacentHTML('beforeend', client.templates.ResultsChilds({ childs: children.map(childView) }));
+      for (const tile of area.querySelectorAll<HTMLElement>('.child-tile')) bindTile(ctx, tile);
+      if (children.length === 0) {
+        section.getChildsAttempts += 1;
+        // Only the first empty answer since start warns.
+        if (section.getChildsAttempts === 1) {
+          client.shared.showAlert({ title: client.texts.titles.ups, text: client.texts.attendance.firstEmptyWarning, kind: 'warning' });
+        }
+      }
+    },
+    () => {
+      area.innerHTML = '';
+      oops(ctx, client.texts.attendance.connectionFailed);
+    },
+  );
+}
+
+function bindTile(ctx: AttendanceContext, tile: HTMLElement): void {
+  tile.addEventListener('click', () => ctx.section.setHijo(tile));
+  tile.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    ctx.section.setHijo(tile);
+  });
+}

@@ -1,0 +1,42 @@
+import { type AttendanceContext, oops } from './context';
+import { answerField, text, truthy } from './entries';
+import { refreshChild } from './notices';
+
+/** Asks before deleting the notice of the pressed control. */
+export function removeAlert(ctx: AttendanceContext, control: HTMLElement): void {
+  const { client, section } = ctx;
+  const value = (name: string): string => control.getAttribute(name) ?? '';
+  const t = client.texts.addNotice;
+  client.shared.showAlert({
+    title: t.confirmTitle,
+    text: t.confirmText,
+    kind: 'warning',
+    confirmText: t.confirm,
+    cancelText: t.cancel,
+    // The dialog stays until the outcome's alert takes its place.
+    closeOnConfirm: false,
+    onConfirm: () => section.remove(value('data-ejercicio'), value('data-id-alumno'), value('data-id'), value('data-id-colegio')),
+  });
+}
+
+/** Deletes one notice; the school id only serves to find the child's tile again. */
+export function remove(ctx: AttendanceContext, ejercicio: string, idAlumno: string, id: string, idColegio: string): void {
+  const { client } = ctx;
+  client.httpGet(
+    client.endpoint('GestionCobros_RemoveNotificacion'),
+    { idAlumno, ejercicio, Id: id },
+    (answer: unknown) => {
+      if (!truthy(answerField(answer, 'correct'))) {
+        oops(ctx, text(answerField(answer, 'error')));
+        return;
+      }
+      client.shared.showAlert({
+        title: client.texts.titles.bien,
+        text: client.texts.addNotice.deleted,
+        kind: 'success',
+        onClose: () => refreshChild(ctx, idAlumno, idColegio),
+      });
+    },
+    () => oops(ctx, client.texts.addNotice.connectionFailed),
+  );
+}
