@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '../net/answer';
 /** The province drop-down of the school search, filled from the server's list. */
 
 export interface ProvinceEntry {
@@ -5,14 +6,6 @@ export interface ProvinceEntry {
   Nombre: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Text of a server value; anything but a text or a number reads as empty. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * Builds the options of `select` anew from `load()`. An answer that fails

@@ -1,6 +1,7 @@
 import './registration.css';
 import { fixedPaths } from '../net/api';
 import type { Client } from '../shell/client';
+import { hasMember, isRecord, textOf } from '../net/answer';
 import { showSpinner } from '../shell/feedback';
 import type { AlertOptions } from '../ui/alert';
 import { formQuery } from './form-query';
@@ -18,21 +19,7 @@ export interface RegistrationOperations {
 /** Time between closing the success alert and the return to the login page. */
 export const BACK_TO_LOGIN_MS = 300;
 
-type Answer = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member counts as present even when it holds null. */
-function has(answer: Answer, member: string): boolean {
-  return Object.prototype.hasOwnProperty.call(answer, member);
-}
-
-/** Server texts are shown as given; a null or an odd value shows nothing. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
+const has = hasMember;
 
 function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
   const node = form.elements.namedItem(name);

@@ -4,7 +4,7 @@ import { spanish } from '../i18n/variants';
 import type { Client, SharedPieces } from '../shell/client';
 import { createClient } from '../shell/create-client';
 import { renderFrame } from '../shell/frame';
-import { isLoginSuccess, isTrueValue, LOGGED_OUT_BLOCK_DELAY_MS, storedText } from './session';
+import { isLoginSuccess, LOGGED_OUT_BLOCK_DELAY_MS } from './session';
 
 const PASSWORD = 's3cr3t-Pw';
 const ANSWER = { correct: true, nombrecompleto: 'Ana Pérez', nombre: 'Ana', colegionombre: 'CEIP Sol', colegioid: 12, asistencias: 1 };
@@ -67,20 +67,6 @@ describe('reading the login answer', () => {
     ['{"correct":true}', false],
   ])('%j logs in: %s', (answer, expected) => {
     expect(isLoginSuccess(answer)).toBe(expected);
-  });
-
-  test.each([
-    [true, true], [1, true], ['no', true], [[], true], [{}, true],
-    [false, false], [0, false], [null, false], ['', false], [undefined, false],
-  ])('asistencias %j is a true value: %s', (value, expected) => {
-    expect(isTrueValue(value)).toBe(expected);
-  });
-
-  test.each([
-    ['Ana', 'Ana'], [12, '12'], [0, '0'], [false, 'false'],
-    [null, ''], [undefined, ''], [{ a: 1 }, ''], [['x'], ''], [Number.NaN, ''],
-  ])('field %j is stored as %j', (value, expected) => {
-    expect(storedText(value)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import './account.css';
+import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer';
 import type { Client } from '../shell/client';
 
 export interface AccountGroup {
@@ -21,31 +22,11 @@ export const USER_KEY = 'user';
 /** Profile keys written from the login answer, in the order they are stored. */
 export const PROFILE_KEYS = ['nombrecompleto', 'nombre', 'colegionombre', 'colegioid'] as const;
 
-type Answer = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Answer = AnswerRecord;
 
 /** Only the boolean true logs in; the text "true" or a 1 is a refusal. */
 export function isLoginSuccess(answer: unknown): boolean {
   return isRecord(answer) && answer.correct === true;
-}
-
-/** Anything but false, 0, null, an empty text or a missing member. */
-export function isTrueValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-/**
- * The text stored for one answer field. Texts, numbers and booleans are kept
- * as their text; a null, a missing member or a value of another shape is
- * stored as an empty text, so the pages that read it show nothing.
- */
-export function storedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 /**
@@ -120,7 +101,7 @@ export function createSession(client: Client): AccountGroup {
   const succeed = (email: string, password: string, answer: Answer, automatic: boolean): void => {
     store(USER_KEY, email);
     secure.set(PASS_KEY, password);
-    for (const key of PROFILE_KEYS) store(key, storedText(answer[key]));
+    for (const key of PROFILE_KEYS) store(key, textOf(answer[key]));
     const attendance = isTrueValue(answer.asistencias);
     setNavLayout(attendance);
     const entry = els.drawerAttendance();

@@ -1,6 +1,7 @@
 import { schoolDataUrl } from '../net/api';
 import { type AttendanceContext, oops, storedUser } from './context';
-import { answerField, text, truthy } from './entries';
+import { isTrueValue, textOf } from '../net/answer';
+import { answerField } from './entries';
 import { isManual } from './manual';
 import { refreshChild } from './notices';
 
@@ -76,7 +77,7 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
     schoolDataUrl(client.urls(), client.variant, client.storage.getItem('colegioid') ?? ''),
     null,
     (answer: unknown) => {
-      const message = text(answerField(answer, 'AusenciasOnline_Message'));
+      const message = textOf(answerField(answer, 'AusenciasOnline_Message'));
       if (parts.noticeText) parts.noticeText.textContent = message;
       // A message that says nothing is no notice.
       if (parts.notice) parts.notice.hidden = message.trim() === '';
@@ -127,8 +128,8 @@ export function add(ctx: AttendanceContext): void {
       ApellidosAlumno: parts.surnames?.value ?? '',
     },
     (answer: unknown) => {
-      if (!truthy(answerField(answer, 'correct'))) {
-        oops(ctx, text(answerField(answer, 'error')));
+      if (!isTrueValue(answerField(answer, 'correct'))) {
+        oops(ctx, textOf(answerField(answer, 'error')));
         return;
       }
       client.shared.showAlert({

@@ -1,3 +1,4 @@
+import { isTrueValue, textOf } from '../net/answer';
 import { isManual } from './manual';
 
 /**
@@ -10,11 +11,6 @@ function field(entry: unknown, name: string): unknown {
   return entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>)[name] : undefined;
 }
 
-/** A value shown as text: texts and numbers; anything else is an empty piece. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** An identifier handed back to the server as received; null when there is none. */
 export function idText(value: unknown): string | null {
@@ -22,10 +18,6 @@ export function idText(value: unknown): string | null {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
-/** Anything but false, 0, null, an empty text or a missing field. */
-export function truthy(value: unknown): boolean {
-  return Boolean(value);
-}
 
 export function listOf(answer: unknown): unknown[] {
   return Array.isArray(answer) ? answer : [];
@@ -53,8 +45,8 @@ export function childView(entry: unknown): ChildView {
     hasIdAlumno: idAlumno !== null,
     idColegio,
     hasIdColegio: idColegio !== null,
-    displayName: ['Nombre', 'Apellido1', 'Apellido2'].map((name) => text(field(entry, name))).join(' '),
-    school: text(field(entry, 'NombreColegio')),
+    displayName: ['Nombre', 'Apellido1', 'Apellido2'].map((name) => textOf(field(entry, name))).join(' '),
+    school: textOf(field(entry, 'NombreColegio')),
     manual: isManual(field(entry, 'idAlumno')),
   };
 }
@@ -85,12 +77,12 @@ export function noticeView(entry: unknown): NoticeView {
     return value === null ? [] : [{ name: name as string, value }];
   });
   return {
-    presence: truthy(field(entry, 'Tipo')),
-    canDelete: truthy(field(entry, 'CanDelete')),
+    presence: isTrueValue(field(entry, 'Tipo')),
+    canDelete: isTrueValue(field(entry, 'CanDelete')),
     manual: isManual(field(entry, 'idAlumno')),
-    day: text(field(entry, 'DiaString')),
-    nombre: text(field(entry, 'Nombre')),
-    apellido1: text(field(entry, 'Apellido1')),
+    day: textOf(field(entry, 'DiaString')),
+    nombre: textOf(field(entry, 'Nombre')),
+    apellido1: textOf(field(entry, 'Apellido1')),
     control,
   };
 }

@@ -1,7 +1,8 @@
 import { fixedPaths } from '../net/api';
 import { showSpinner } from '../shell/feedback';
 import { type AttendanceContext, currentView, destroyPickers, oops, storedUser } from './context';
-import { answerField, childView, isManualEntry, listOf, text, truthy } from './entries';
+import { isTrueValue, textOf } from '../net/answer';
+import { answerField, childView, isManualEntry, listOf } from './entries';
 
 /** Asks for the parent's DNI and draws the view; a known DNI searches at once. */
 export function load(ctx: AttendanceContext): void {
@@ -16,9 +17,9 @@ export function load(ctx: AttendanceContext): void {
     { User: storedUser(ctx) },
     (answer: unknown) => {
       const dni = answerField(answer, 'DNI');
-      body.innerHTML = client.templates.asistencias({ dni: text(dni), hideCard: truthy(dni) });
+      body.innerHTML = client.templates.asistencias({ dni: textOf(dni), hideCard: isTrueValue(dni) });
       bindView(ctx, body);
-      if (truthy(dni)) section.getHijos();
+      if (isTrueValue(dni)) section.getHijos();
     },
     () => {
       body.innerHTML = '';

@@ -1,5 +1,6 @@
 import { type AttendanceContext, oops } from './context';
-import { answerField, text, truthy } from './entries';
+import { isTrueValue, textOf } from '../net/answer';
+import { answerField } from './entries';
 import { refreshChild } from './notices';
 
 /** Asks before deleting the notice of the pressed control. */
@@ -26,8 +27,8 @@ export function remove(ctx: AttendanceContext, ejercicio: string, idAlumno: stri
     client.endpoint('GestionCobros_RemoveNotificacion'),
     { idAlumno, ejercicio, Id: id },
     (answer: unknown) => {
-      if (!truthy(answerField(answer, 'correct'))) {
-        oops(ctx, text(answerField(answer, 'error')));
+      if (!isTrueValue(answerField(answer, 'correct'))) {
+        oops(ctx, textOf(answerField(answer, 'error')));
         return;
       }
       client.shared.showAlert({

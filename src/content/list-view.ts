@@ -23,18 +23,3 @@ export function appendCenteredLine(area: Element, text: string): void {
   area.append(line);
 }
 
-/** Server text fields as text: null, a missing member or an object shows nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a list answer; anything that is not an array counts as an empty list. */
-export function recordsOf(answer: unknown): Record<string, unknown>[] {
-  return Array.isArray(answer) ? answer.filter(isRecord) : [];
-}

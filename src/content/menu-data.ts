@@ -1,6 +1,5 @@
-import { isTrueValue } from '../account/session';
 import type { Urls } from '../net/api';
-import { isRecord, recordsOf, textOf } from './list-view';
+import { isRecord, isTrueValue, recordsOf, textOf } from '../net/answer';
 
 /** One entry of the menus list as the list template sees it. */
 export interface MenuListEntry {

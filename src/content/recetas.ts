@@ -1,7 +1,8 @@
 import type { Urls } from '../net/api';
 import type { Client } from '../shell/client';
 import { showSpinner } from '../shell/feedback';
-import { appendCenteredLine, bindTileTaps, recordsOf, textOf } from './list-view';
+import { recordsOf, textOf } from '../net/answer';
+import { appendCenteredLine, bindTileTaps } from './list-view';
 
 export interface RecetasSection {
   /** Wires the section's own handlers on the frame; run once by bindEvents. */
