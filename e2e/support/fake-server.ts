@@ -136,18 +136,18 @@ export class FakeServer {
       }
       return;
     }
-    const spec = await this.replyFor(request);
-    if (spec.delayMs) await new Promise((resolve) => setTimeout(resolve, spec.delayMs));
-    if (spec.abort) {
+    const reply = await this.replyFor(request);
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (reply.abort) {
       await route.abort('connectionrefused').catch(() => undefined);
       return;
     }
-    const body = spec.json !== undefined ? JSON.stringify(spec.json) : spec.body ?? '';
+    const body = reply.json !== undefined ? JSON.stringify(reply.json) : reply.body ?? '';
     await route
       .fulfill({
-        status: spec.status ?? 200,
+        status: reply.status ?? 200,
         headers: CORS,
-        contentType: spec.contentType ?? (spec.json !== undefined ? 'application/json' : 'text/plain'),
+        contentType: reply.contentType ?? (reply.json !== undefined ? 'application/json' : 'text/plain'),
         body,
       })
       .catch(() => undefined);
