@@ -19,10 +19,14 @@ export function hasMember(answer: unknown, member: string): boolean {
   return isRecord(answer) && Object.prototype.hasOwnProperty.call(answer, member);
 }
 
-/** A server value shown or stored as text; null, a missing member or an object gives an empty text. */
+/**
+ * A server value shown or stored as text: a text as it is, a number as its
+ * digits; null, a missing member, a boolean (a "none" such as `DNI: false`)
+ * or an object gives an empty text.
+ */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
