@@ -1,6 +1,6 @@
 import { schoolDataUrl } from '../net/api';
-import { type AttendanceContext, oops, storedUser } from './context';
-import { isTrueValue, textOf } from '../net/answer';
+import { type AttendanceContext, oops, reportAction, storedUser } from './context';
+import { textOf } from '../net/answer';
 import { answerField } from './entries';
 import { isManual } from './manual';
 import { refreshChild } from './notices';
@@ -127,22 +127,11 @@ export function add(ctx: AttendanceContext): void {
       NombreAlumno: parts.name?.value ?? '',
       ApellidosAlumno: parts.surnames?.value ?? '',
     },
-    (answer: unknown) => {
-      if (!isTrueValue(answerField(answer, 'correct'))) {
-        oops(ctx, textOf(answerField(answer, 'error')));
-        return;
-      }
-      client.shared.showAlert({
-        title: client.texts.titles.bien,
-        text: client.texts.addNotice.added,
-        kind: 'success',
-        onClose: () => {
-          refreshChild(ctx, idAlumno, idColegio);
-          client.changePage('main');
-          setTimeout(() => resetForm(parts), FORM_RESET_MS);
-        },
-      });
-    },
+    (answer: unknown) => reportAction(ctx, answer, client.texts.addNotice.added, () => {
+      refreshChild(ctx, idAlumno, idColegio);
+      client.changePage('main');
+      setTimeout(() => resetForm(parts), FORM_RESET_MS);
+    }),
     () => oops(ctx, client.texts.addNotice.connectionFailed),
     () => {
       state.adding = false;

@@ -1,6 +1,8 @@
 import type { Client } from '../shell/client';
 import type { DatePicker } from '../ui/datepicker';
 import type { AsistenciasSection } from './asistencias';
+import { isTrueValue, textOf } from '../net/answer';
+import { answerField } from './entries';
 
 /** What the section's modules share: the variant, the section object and its screen state. */
 export interface AttendanceContext {
@@ -34,6 +36,19 @@ export function storedUser(ctx: AttendanceContext): string {
 /** The error alert of this section, titled "¡Ups!" / "Ups!". */
 export function oops(ctx: AttendanceContext, text: string): void {
   ctx.client.shared.showAlert({ title: ctx.client.texts.titles.ups, text, kind: 'error' });
+}
+
+/**
+ * The answer of an add or a delete: any true `correct` shows the success
+ * alert and runs `then` once the parent closes it; anything else shows the
+ * server's `error` text.
+ */
+export function reportAction(ctx: AttendanceContext, answer: unknown, successText: string, then: () => void): void {
+  if (!isTrueValue(answerField(answer, 'correct'))) {
+    oops(ctx, textOf(answerField(answer, 'error')));
+    return;
+  }
+  ctx.client.shared.showAlert({ title: ctx.client.texts.titles.bien, text: successText, kind: 'success', onClose: then });
 }
 
 export function destroyPickers(state: AttendanceState): void {

@@ -1,6 +1,4 @@
-import { type AttendanceContext, oops } from './context';
-import { isTrueValue, textOf } from '../net/answer';
-import { answerField } from './entries';
+import { type AttendanceContext, oops, reportAction } from './context';
 import { refreshChild } from './notices';
 
 /** Asks before deleting the notice of the pressed control. */
@@ -26,18 +24,7 @@ export function remove(ctx: AttendanceContext, ejercicio: string, idAlumno: stri
   client.httpGet(
     client.endpoint('GestionCobros_RemoveNotificacion'),
     { idAlumno, ejercicio, Id: id },
-    (answer: unknown) => {
-      if (!isTrueValue(answerField(answer, 'correct'))) {
-        oops(ctx, textOf(answerField(answer, 'error')));
-        return;
-      }
-      client.shared.showAlert({
-        title: client.texts.titles.bien,
-        text: client.texts.addNotice.deleted,
-        kind: 'success',
-        onClose: () => refreshChild(ctx, idAlumno, idColegio),
-      });
-    },
+    (answer: unknown) => reportAction(ctx, answer, client.texts.addNotice.deleted, () => refreshChild(ctx, idAlumno, idColegio)),
     () => oops(ctx, client.texts.addNotice.connectionFailed),
   );
 }
