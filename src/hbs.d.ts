@@ -11,13 +11,4 @@ declare module 'handlebars/runtime' {
 
 /** Build settings, replaced by Vite at build time. */
 declare const __SERVER_ROOT__: string;
-declare const __CONTACT__: {
-  general: string;
-  regions: {
-    castilla: { phone: string; emailEs: string; emailCa: string };
-    andalucia: { phone: string; email: string };
-    cataluna: { phones: [string, string]; emailEs: string; emailCa: string };
-    madrid: { phone: string; email: string };
-    levante: { phone: string; email: string };
-  };
-};
+declare const __CONTACT__: import('../build/settings').ContactSettings;
