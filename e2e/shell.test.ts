@@ -122,6 +122,20 @@ describe('back key', () => {
     expect(handle.consoleLines).toContain('App exit');
   });
 
+  test('with an alert open, the back key dismisses the alert and nothing else', async () => {
+    handle = await openApp();
+    const { page } = handle;
+    const shell = new Shell(page);
+    await shell.goTo('login');
+    await page.evaluate(() => (window as unknown as { app: { shared: { showAlert(o: object): void } } }).app.shared.showAlert({ title: 'Error', text: 'Conexión fallida', kind: 'error' }));
+    await page.getByRole('alertdialog').waitFor();
+    await shell.pressBack();
+    await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+    expect(await shell.activePage()).toBe('login');
+    await shell.pressBack();
+    expect(await shell.activePage()).toBe('main');
+  });
+
   test('after the 3 s window a press warns again instead of exiting', async () => {
     handle = await openApp({ now: '2026-03-10T10:00:00' });
     const { page } = handle;

@@ -13,6 +13,7 @@ import type { Variant } from '../i18n/variants';
 import { addLangParam, buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
 import { createHttpGet, type FallbackSettings } from '../net/http';
 import type { Platform } from '../platform/platform';
+import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
 import type { Client, SharedPieces } from './client';
 import { onSwipe, bindTapFeedback } from './gestures';
@@ -44,7 +45,9 @@ export function createClient(options: ClientOptions): Client {
   const frameRoot = (): HTMLElement => requireElement<HTMLElement>(document, '#wrapper');
 
   const onResume = (): void => client.content.news.sync();
-  const onBack = (): void => client.backButton();
+  const onBack = (): void => {
+    if (!dismissOpenDialog()) client.backButton();
+  };
 
   const client: Client = {
     variant,
