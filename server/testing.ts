@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { startServer, type RunningServer, type StartOptions } from './main.ts';
 
 /** Helpers for the API tests: a real server on a free port over a temporary data folder. */
@@ -115,4 +116,16 @@ export async function startTestServer(options: StartOptions & { keepDataDir?: st
     },
   };
   return handle;
+}
+
+/** A log stream that keeps everything the service writes, for tests that read the log. */
+export function capturedLog(): { stream: Writable; text(): string } {
+  let log = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString('utf8');
+      done();
+    },
+  });
+  return { stream, text: () => log };
 }

@@ -1,17 +1,10 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { capturedLog, startTestServer, type TestServer } from '../testing.ts';
 
 let s: TestServer;
-let log = '';
+const log = capturedLog();
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString('utf8');
-      done();
-    },
-  });
-  s = await startTestServer({ logger: { level: 'error', stream } });
+  s = await startTestServer({ logger: { level: 'error', stream: log.stream } });
 });
 afterAll(() => s.close());
 
@@ -26,6 +19,6 @@ test('a fault inside a request is a 500 JSON answer in the asked language, and t
     expect([answer.status, answer.body]).toEqual([500, { correct: false, error }]);
   }
   expect((await s.get('/Home/privacidad?mobile=1')).status).toBe(200);
-  expect(log).toContain('request failed');
-  expect(log).not.toContain('password=x');
+  expect(log.text()).toContain('request failed');
+  expect(log.text()).not.toContain('password=x');
 });

@@ -1,19 +1,12 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { DEMO_PASSWORD, JORDI, LUCIA, startTestServer, type TestServer } from '../testing.ts';
+import { DEMO_PASSWORD, JORDI, LUCIA, capturedLog, startTestServer, type TestServer } from '../testing.ts';
 
 let s: TestServer;
-let log = '';
+const log = capturedLog();
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString('utf8');
-      done();
-    },
-  });
-  s = await startTestServer({ logger: { level: 'debug', stream } });
+  s = await startTestServer({ logger: { level: 'debug', stream: log.stream } });
 });
 afterAll(() => s.close());
 
@@ -32,14 +25,14 @@ test('requests are logged with their secrets blanked', async () => {
   const mail = await readFile(join(s.dataDir, 'outbox', (await readdir(join(s.dataDir, 'outbox')))[0] ?? ''), 'utf8');
   const token = /token=([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? 'missing';
 
-  const lines = log.trim().split('\n').map((line) => JSON.parse(line) as { req?: { url: string }; msg: string });
+  const lines = log.text().trim().split('\n').map((line) => JSON.parse(line) as { req?: { url: string }; msg: string });
   const urls = lines.flatMap((l) => (l.req ? [l.req.url] : []));
   expect(urls.some((u) => u.startsWith('/app/login?username=') && u.includes('password=[redacted]'))).toBe(true);
   expect(urls.some((u) => u.includes('Password=[redacted]&ConfirmPassword=[redacted]'))).toBe(true);
   expect(urls).toContain('/app/nada?password=[redacted]');
   for (const secret of [...secrets, token]) {
     for (const form of [secret, encodeURIComponent(secret), new URLSearchParams({ x: secret }).toString().slice(2)]) {
-      expect(log).not.toContain(form);
+      expect(log.text()).not.toContain(form);
     }
   }
 });
