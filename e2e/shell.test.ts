@@ -164,6 +164,31 @@ describe('back key', () => {
   });
 });
 
+describe('globals of the start document', () => {
+  test('both client objects, both template sets, both date-picker string sets and the shared helpers', async () => {
+    handle = await openApp({ locale: 'ca-ES' });
+    const kinds = await handle.page.evaluate(() => {
+      const w = window as unknown as Record<string, Record<string, unknown>>;
+      return {
+        objects: [typeof w.app?.initialize, typeof w.app_ca?.initialize],
+        langParam: [typeof w.app?.AddLangParam, typeof w.app_ca?.AddLangParam],
+        opener: [typeof w.app?.downloadAndOpenPDF, typeof w.app_ca?.downloadAndOpenPDF],
+        templates: [Object.keys(w.templates ?? {}).length, Object.keys(w.templates_ca ?? {}).length],
+        months: [(w.i18n_es?.months as string[] | undefined)?.[0], (w.i18n_ca?.months as string[] | undefined)?.[0]],
+        helpers: [typeof w.notification, typeof w.scrollToDay],
+      };
+    });
+    expect(kinds).toEqual({
+      objects: ['function', 'function'],
+      langParam: ['undefined', 'function'],
+      opener: ['function', 'undefined'],
+      templates: [11, 11],
+      months: ['Enero', 'Gener'],
+      helpers: ['function', 'function'],
+    });
+  });
+});
+
 describe('one resume, one news request', () => {
   test('the resume handler attached twice runs once', async () => {
     handle = await openApp();

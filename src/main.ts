@@ -3,6 +3,8 @@ import './styles/frame.css';
 import './styles/forms.css';
 import './styles/tiles.css';
 import { scrollToDay } from './content/scroll-to-day';
+import type { DatePickerStrings } from './i18n/datepicker-strings';
+import type { TemplateSet } from './i18n/templates';
 import { catalan, spanish } from './i18n/variants';
 import { createDocumentOpener } from './net/documents';
 import { createWebPlatform } from './platform/web';
@@ -20,6 +22,10 @@ declare global {
     app_ca: Client;
     notification: typeof notification;
     scrollToDay: typeof scrollToDay;
+    templates: TemplateSet;
+    templates_ca: TemplateSet;
+    i18n_es: DatePickerStrings;
+    i18n_ca: DatePickerStrings;
   }
 }
 
@@ -48,6 +54,10 @@ window.app = app;
 window.app_ca = app_ca;
 window.notification = notification;
 window.scrollToDay = scrollToDay;
+window.templates = app.templates;
+window.templates_ca = app_ca.templates;
+window.i18n_es = spanish.datePicker;
+window.i18n_ca = catalan.datePicker;
 
 defineRootPage('page-home', spanish, () => app);
 defineRootPage('page-home-ca', catalan, () => app_ca);
