@@ -32,7 +32,7 @@ if (process.argv.includes('--browser') && !findChromium()) {
   if (isRoot && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
     console.log('Installing Debian\'s chromium for the browser tests…');
     run('apt-get update');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium fonts-dejavu-core');
+    run('DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-dejavu-core');
   } else {
     console.error('No Chromium found: install one (e.g. `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
     process.exit(1);
