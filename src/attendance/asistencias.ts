@@ -5,6 +5,7 @@ import { type AttendanceContext, createState } from './context';
 import { getHijos, load } from './lookup';
 import { reloadNotifications, setHijo } from './notices';
 import { remove, removeAlert } from './remove-notice';
+import { showForParent } from '../shell/sections';
 
 export interface AsistenciasSection {
   /** Wires the section's own handlers on the frame; run once by bindEvents. */
@@ -30,14 +31,7 @@ export function createAsistencias(client: Client): AsistenciasSection {
       bindAddPage(ctx);
     },
     show() {
-      if (client.account.logged !== true) {
-        client.changePage('login');
-        return;
-      }
-      client.changePage('main');
-      client.toggleDrawer(false);
-      section.load();
-      client.navBarChange(2);
+      showForParent(client, 2, () => section.load());
     },
     load: () => load(ctx),
     getHijos: () => getHijos(ctx),

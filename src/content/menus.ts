@@ -4,6 +4,7 @@ import { showSpinner } from '../shell/feedback';
 import { sanitizeHtml } from '../ui/sanitize';
 import { appendCenteredLine, bindTileTaps } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
+import { showForParent } from '../shell/sections';
 
 export interface MenusSection {
   /** Wires the section's own handlers on the frame; run once by bindEvents. */
@@ -20,14 +21,7 @@ export function createMenus(client: Client): MenusSection {
 
   const menus: MenusSection = {
     show() {
-      if (client.account.logged !== true) {
-        client.changePage('login');
-        return;
-      }
-      client.changePage('main');
-      client.toggleDrawer(false);
-      menus.load();
-      client.navBarChange(1);
+      showForParent(client, 1, () => menus.load());
     },
 
     load() {

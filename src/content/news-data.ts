@@ -1,3 +1,4 @@
+import { isRecord } from '../net/answer';
 /**
  * The news list as data: how an answer is compared with the stored copy,
  * how the stored text is read back, and the display fields each view adds.
@@ -49,8 +50,7 @@ export function isUnchanged(serialized: string, stored: string | null): boolean 
   return stored !== null && serialized === stored;
 }
 
-const isRecord = (value: unknown): value is NewsItem =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isItem = (value: unknown): value is NewsItem => isRecord(value);
 
 /**
  * Reads the stored text back. Null when there is none or when it does not
@@ -67,7 +67,7 @@ export function parseList(text: string | null): Array<NewsItem | null> | null {
     return null;
   }
   if (!Array.isArray(parsed)) return [];
-  return parsed.map((entry) => (isRecord(entry) ? entry : null));
+  return parsed.map((entry) => (isItem(entry) ? entry : null));
 }
 
 /** A missing path counts as none, like null. */

@@ -5,6 +5,7 @@ import {
   detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews,
 } from './news-data';
 import './news.css';
+import { showOnMain } from '../shell/sections';
 
 export interface NewsSection {
   /** Wires the section's own handlers on the frame; run once by bindEvents. */
@@ -80,10 +81,7 @@ export function createNews(client: Client): NewsSection {
     position: null,
 
     show() {
-      client.changePage('main');
-      client.toggleDrawer(false);
-      news.load();
-      client.navBarChange(0);
+      showOnMain(client, 0, () => news.load());
     },
 
     sync() {

@@ -3,6 +3,7 @@ import type { Client } from '../shell/client';
 import { showSpinner } from '../shell/feedback';
 import { recordsOf, textOf } from '../net/answer';
 import { appendCenteredLine, bindTileTaps } from './list-view';
+import { showOnMain } from '../shell/sections';
 
 export interface RecetasSection {
   /** Wires the section's own handlers on the frame; run once by bindEvents. */
@@ -34,10 +35,7 @@ export function recipeEntries(answer: unknown, urls: Pick<Urls, 'recetasImg' | '
 export function createRecetas(client: Client): RecetasSection {
   const recetas: RecetasSection = {
     show() {
-      client.changePage('main');
-      client.toggleDrawer(false);
-      recetas.load();
-      client.navBarChange(3);
+      showOnMain(client, 3, () => recetas.load());
     },
 
     load() {
