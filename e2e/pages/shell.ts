@@ -26,10 +26,22 @@ export class Shell {
     await mouse.up();
   }
 
-  /** The hardware back key: the browser's back navigation. */
+  /**
+   * The hardware back key: the browser's back navigation. Waits until the
+   * client has handled the key: a listener attached after the client's runs
+   * after it.
+   */
   async pressBack(): Promise<void> {
-    await this.page.evaluate(() => history.back());
-    await this.page.waitForTimeout(50);
+    const before = await this.page.evaluate(() => {
+      const w = window as unknown as { __backs?: number };
+      if (w.__backs === undefined) {
+        w.__backs = 0;
+        document.addEventListener('backbutton', () => { w.__backs = (w.__backs ?? 0) + 1; });
+      }
+      history.back();
+      return w.__backs;
+    });
+    await this.page.waitForFunction((n) => ((window as unknown as { __backs?: number }).__backs ?? 0) > n, before);
   }
 
   goTo(pageId: string): Promise<void> {
