@@ -10,7 +10,6 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { na
     language: () => 'es-ES',
     platformName: () => 'browser',
     on: () => undefined,
-    off: () => undefined,
     ready: () => undefined,
     nativeHttp(): NativeHttp | null {
       return platform.native;

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { frameMarkup, testContext } from '../../test/feature-context';
 import { fakePlatform } from '../../test/fake-platform';
+import { bindTemplates } from '../i18n/templates';
 import { catalan, spanish, type Variant } from '../i18n/variants';
-import type { SharedPieces } from '../shell/client';
-import { createClient } from '../shell/create-client';
-import { renderFrame } from '../shell/frame';
+import { createDatos } from './datos';
+import { accountTemplates } from './templates';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -14,21 +15,20 @@ describe.each([
   [catalan, ['Nom:', 'Correu:', 'Col·legi:']],
 ] as Array<[Variant, string[]]>)('datos in $code', (variant, labels) => {
   test('replaces the detail page with one card of the stored profile, values as text', () => {
-    document.body.innerHTML = renderFrame(variant);
+    document.body.innerHTML = frameMarkup(variant);
     const platform = fakePlatform();
-    const client = createClient({ variant, platform, shared: {} as SharedPieces });
-    client.actualPage = document.getElementById('main');
-    client.drawer = document.getElementById('drawer');
+    const ctx = testContext(variant, bindTemplates(accountTemplates, variant), { platform });
+    const datos = createDatos(ctx);
     platform.storage.setItem('nombrecompleto', '<b>x</b><img src=x onerror=alert(1)>');
     platform.storage.setItem('user', 'ana@x.es');
-    client.body('detalle').innerHTML = '<p class="old">previous item</p>';
+    ctx.body('detalle').innerHTML = '<p class="old">previous item</p>';
 
-    client.content.datos();
+    datos();
 
-    const page = client.page('detalle');
+    const page = ctx.page('detalle');
     expect(page.querySelector('header .title')?.textContent).toBe('Mis Datos');
-    expect(client.actualPage?.id).toBe('detalle');
-    const body = client.body('detalle');
+    expect(ctx.navigator.actualPage?.id).toBe('detalle');
+    const body = ctx.body('detalle');
     expect(body.querySelectorAll('.card')).toHaveLength(1);
     expect(body.querySelector('.old, b, img')).toBeNull();
     expect(Array.from(body.querySelectorAll('.label'), (el) => el.textContent)).toEqual(labels);

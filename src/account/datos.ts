@@ -1,14 +1,15 @@
-import type { Client } from '../shell/client';
+import type { FeatureContext } from '../shell/context';
+import type { AccountTemplates } from './templates';
 
 /** The my-data page: the stored profile of the parent, on the shared detail page. */
-export function createDatos(client: Client): () => void {
-  const stored = (key: string): string => client.storage.getItem(key) ?? '';
+export function createDatos(ctx: FeatureContext<Pick<AccountTemplates, 'datos'>>): () => void {
+  const stored = (key: string): string => ctx.storage.getItem(key) ?? '';
   return () => {
-    const body = client.body('detalle');
+    const body = ctx.body('detalle');
     body.replaceChildren();
-    client.setTitle('detalle', client.texts.myData.title);
-    client.changePage('detalle');
-    body.insertAdjacentHTML('beforeend', client.templates.datos({
+    ctx.setTitle('detalle', ctx.texts.myData.title);
+    ctx.changePage('detalle');
+    body.insertAdjacentHTML('beforeend', ctx.templates.datos({
       Nombre: stored('nombrecompleto'),
       Email: stored('user'),
       Colegio: stored('colegionombre'),

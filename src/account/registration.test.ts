@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { frameMarkup, testContext, TEST_ROOT } from '../../test/feature-context';
 import { fakePlatform } from '../../test/fake-platform';
-import { buildTemplateSet } from '../i18n/templates';
+import { bindTemplates } from '../i18n/templates';
 import { catalan, spanish, type Variant } from '../i18n/variants';
-import { buildUrls, endpointUrl } from '../net/api';
-import type { Client } from '../shell/client';
-import { renderFrame } from '../shell/frame';
+import type { HttpGet } from '../net/http';
 import type { AlertOptions } from '../ui/alert';
 import { BACK_TO_LOGIN_MS, createRegistration, type RegistrationOperations } from './registration';
+import { accountTemplates } from './templates';
 
-const ROOT = 'https://zembrio.test';
+const ROOT = TEST_ROOT;
 const PASSWORD = 'muy secreto';
 
 interface Call {
@@ -26,28 +26,22 @@ let registration: RegistrationOperations;
 let openBrowser: ReturnType<typeof vi.fn<(url: string, target: string, options: string) => void>>;
 
 function setUp(variant: Variant): void {
-  document.body.innerHTML = renderFrame(variant);
+  document.body.innerHTML = frameMarkup(variant);
   calls = [];
   alerts = [];
   pages = [];
   openBrowser = vi.fn<(url: string, target: string, options: string) => void>();
-  const client = {
-    variant,
-    texts: variant.texts,
-    templates: buildTemplateSet(variant),
+  const none = (): void => undefined;
+  const httpGet: HttpGet = (url, params, success, error, always) => {
+    calls.push({ url, params, success: success ?? none, error: error ?? none, always: always ?? none });
+  };
+  registration = createRegistration(testContext(variant, bindTemplates(accountTemplates, variant), {
     platform: fakePlatform({ openBrowser, fetchJson: async () => [{ Codigo: '28', Nombre: 'Madrid' }] }),
     shared: { showAlert: (options: AlertOptions) => alerts.push(options) },
-    root: ROOT,
-    endpoint: (name: Parameters<Client['endpoint']>[0]) => endpointUrl(buildUrls(ROOT, variant), variant, name),
-    httpGet: (url: string, params: unknown, success: Call['success'], error: Call['error'], always: Call['always']) => {
-      calls.push({ url, params, success, error, always });
-    },
-    changePage: (id: string) => pages.push(id),
-    page: (id: string) => document.getElementById(id)!,
-  } as unknown as Client;
-  registration = createRegistration(client);
-  (client as { account: unknown }).account = registration;
-  registration.bind?.();
+    httpGet,
+    navigation: { changePage: (id: string) => pages.push(id), toggleDrawer: none, navBarChange: none },
+  }));
+  registration.bind();
 }
 
 const form = () => document.getElementById('registerForm') as HTMLFormElement;
@@ -74,7 +68,7 @@ function sendWithSchool(code = 'C-1'): Call {
 
 function schoolTile(code: string): HTMLElement {
   const area = document.getElementById('schools-results')!;
-  area.insertAdjacentHTML('beforeend', buildTemplateSet(spanish).SchoolSearch([{ code, name: 'Escuela ' + code, desc: '' }]));
+  area.insertAdjacentHTML('beforeend', bindTemplates(accountTemplates, spanish).SchoolSearch([{ code, name: 'Escuela ' + code, desc: '' }]));
   return area.lastElementChild as HTMLElement;
 }
 

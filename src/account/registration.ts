@@ -1,15 +1,16 @@
 import './registration.css';
 import { fixedPaths } from '../net/api';
-import type { Client } from '../shell/client';
 import { hasMember, isRecord, textOf } from '../net/answer';
+import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import type { AlertOptions } from '../ui/alert';
 import { formQuery } from './form-query';
 import { createProvinceList } from './provinces';
+import type { AccountTemplates } from './templates';
 
 export interface RegistrationOperations {
-  /** Wires the registration and recovery pages' own handlers; run once by bindEvents. */
-  bind?(): void;
+  /** Wires the registration and school-selection pages' own handlers; run once, before first use. */
+  bind(): void;
   searchSchool(): void;
   setRegisterSchool(tile: HTMLElement): void;
   registerRequest(form: HTMLFormElement): void;
@@ -19,27 +20,25 @@ export interface RegistrationOperations {
 /** Time between closing the success alert and the return to the login page. */
 export const BACK_TO_LOGIN_MS = 300;
 
-const has = hasMember;
-
 function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
   const node = form.elements.namedItem(name);
   return node instanceof HTMLInputElement ? node : null;
 }
 
-export function createRegistration(client: Client): RegistrationOperations {
-  const { texts } = client;
-  const alert = (options: AlertOptions): void => client.shared.showAlert(options);
+export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'SchoolSearch'>>): RegistrationOperations {
+  const { texts } = ctx;
+  const alert = (options: AlertOptions): void => ctx.shared.showAlert(options);
 
-  const selectPage = (): HTMLElement => client.page('select-colegio');
+  const selectPage = (): HTMLElement => ctx.page('select-colegio');
   const bottomButton = (): HTMLButtonElement | null => selectPage().querySelector<HTMLButtonElement>('.bottom-button');
   const results = (): HTMLElement | null => document.getElementById('schools-results');
-  const registerForm = (): HTMLFormElement | null => client.page('register').querySelector<HTMLFormElement>('#registerForm');
+  const registerForm = (): HTMLFormElement | null => ctx.page('register').querySelector<HTMLFormElement>('#registerForm');
 
   let provinceList: (() => Promise<void>) | null = null;
   const rebuildProvinces = (): void => {
     const select = document.getElementById('select-provincias');
     if (!(select instanceof HTMLSelectElement)) return;
-    provinceList ??= createProvinceList(select, () => client.platform.fetchJson(client.endpoint('provincias')));
+    provinceList ??= createProvinceList(select, () => ctx.platform.fetchJson(ctx.endpoint('provincias')));
     void provinceList();
   };
 
@@ -53,7 +52,7 @@ export function createRegistration(client: Client): RegistrationOperations {
     bottomWiring = new AbortController();
     button.addEventListener('click', () => {
       const form = registerForm();
-      if (form) client.account.registerRequest(form);
+      if (form) registration.registerRequest(form);
     }, { signal: bottomWiring.signal });
     const label = button.querySelector('.label');
     if (label) label.textContent = texts.register.finish;
@@ -88,12 +87,12 @@ export function createRegistration(client: Client): RegistrationOperations {
     const button = bottomButton();
     if (button) button.disabled = true;
     const query = formQuery(form);
-    const base = client.endpoint('register');
+    const base = ctx.endpoint('register');
     // With the language parameter the URL already has a query and the form
     // goes after it; without one the form opens the query itself.
     const [url, params] = base.includes('?') ? [base, query] : [`${base}?${query}`, null];
     console.log('Request register');
-    client.httpGet(
+    ctx.httpGet(
       url,
       params,
       (data: unknown) => {
@@ -104,15 +103,15 @@ export function createRegistration(client: Client): RegistrationOperations {
             kind: 'success',
             onClose: () => {
               resetRegistration(form);
-              setTimeout(() => client.changePage('login'), BACK_TO_LOGIN_MS);
+              setTimeout(() => ctx.changePage('login'), BACK_TO_LOGIN_MS);
             },
           });
           return;
         }
-        if (isRecord(data) && has(data, 'info')) alert({ title: texts.titles.ups, text: textOf(data.info), kind: 'info' });
-        if (isRecord(data) && has(data, 'error')) alert({ title: texts.titles.ups, text: textOf(data.error), kind: 'error' });
+        if (isRecord(data) && hasMember(data, 'info')) alert({ title: texts.titles.ups, text: textOf(data.info), kind: 'info' });
+        if (isRecord(data) && hasMember(data, 'error')) alert({ title: texts.titles.ups, text: textOf(data.error), kind: 'error' });
         showBottomButton(false);
-        client.changePage('register');
+        ctx.changePage('register');
       },
       () => alert({ title: texts.titles.error, text: texts.register.connectionFailed, kind: 'error' }),
       () => {
@@ -123,7 +122,7 @@ export function createRegistration(client: Client): RegistrationOperations {
   };
 
   const renderSchools = (area: HTMLElement, data: unknown[]): void => {
-    area.innerHTML = client.templates.SchoolSearch(data);
+    area.innerHTML = ctx.templates.SchoolSearch(data);
     if (data.length === 0) {
       const line = document.createElement('div');
       line.className = 'centered-line no-schools';
@@ -134,32 +133,32 @@ export function createRegistration(client: Client): RegistrationOperations {
 
   const registration: RegistrationOperations = {
     bind() {
-      const register = client.page('register');
+      const register = ctx.page('register');
       register.querySelectorAll<HTMLAnchorElement>('a[data-legal]').forEach((link) => {
         link.addEventListener('click', (event) => {
           // The link sits beside the legal tick box: following it must not tick it.
           event.preventDefault();
           event.stopPropagation();
           const path = link.dataset.legal === 'privacy' ? fixedPaths.privacy : fixedPaths.legal;
-          client.platform.openBrowser(client.root + path, '_blank', 'location=yes');
+          ctx.platform.openBrowser(ctx.root + path, '_blank', 'location=yes');
         });
       });
 
       const page = selectPage();
-      page.querySelector('.search-button')?.addEventListener('click', () => client.account.searchSchool());
+      page.querySelector('.search-button')?.addEventListener('click', () => registration.searchSchool());
       page.querySelector('#ColegioSearch')?.addEventListener('keydown', (event) => {
         if ((event as KeyboardEvent).key === 'Enter') event.preventDefault();
       });
       const area = results();
       area?.addEventListener('click', (event) => {
         const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.school-tile') : null;
-        if (tile && area.contains(tile)) client.account.setRegisterSchool(tile);
+        if (tile && area.contains(tile)) registration.setRegisterSchool(tile);
       });
       area?.addEventListener('keydown', (event) => {
         const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.school-tile') : null;
         if (!tile || (event.key !== 'Enter' && event.key !== ' ')) return;
         event.preventDefault();
-        client.account.setRegisterSchool(tile);
+        registration.setRegisterSchool(tile);
       });
     },
 
@@ -170,8 +169,8 @@ export function createRegistration(client: Client): RegistrationOperations {
       const phrase = document.querySelector<HTMLInputElement>('#ColegioSearch')?.value ?? '';
       const provincia = document.querySelector<HTMLSelectElement>('#select-provincias')?.value ?? '';
       console.log('Request schools');
-      client.httpGet(
-        client.endpoint('BuscarColegio'),
+      ctx.httpGet(
+        ctx.endpoint('BuscarColegio'),
         { phrase, provincia },
         (data: unknown) => {
           // Anything but a list is a search that did not work: the spinner stays.
@@ -200,7 +199,7 @@ export function createRegistration(client: Client): RegistrationOperations {
         return;
       }
       if ((field(form, 'Colegio')?.value ?? '') === '') {
-        client.changePage('select-colegio');
+        ctx.changePage('select-colegio');
         rewireBottomButton();
         rebuildProvinces();
         return;
@@ -213,8 +212,8 @@ export function createRegistration(client: Client): RegistrationOperations {
       buttons.forEach((button) => { button.disabled = true; });
       const email = field(form, 'userRecover')?.value ?? '';
       console.log('Request password recovery');
-      client.httpGet(
-        client.endpoint('RecuperarClave'),
+      ctx.httpGet(
+        ctx.endpoint('RecuperarClave'),
         { email },
         (data: unknown) => {
           const answer = isRecord(data) ? data : {};
@@ -223,11 +222,11 @@ export function createRegistration(client: Client): RegistrationOperations {
               title: textOf(answer.title),
               text: textOf(answer.subtitle),
               kind: 'success',
-              onClose: () => client.changePage('login'),
+              onClose: () => ctx.changePage('login'),
             });
-          } else if (has(answer, 'error')) {
+          } else if (hasMember(answer, 'error')) {
             alert({ title: texts.titles.ups, text: textOf(answer.error), kind: 'error' });
-          } else if (has(answer, 'info')) {
+          } else if (hasMember(answer, 'info')) {
             alert({ title: texts.titles.ups, text: textOf(answer.info), kind: 'none' });
           } else {
             alert({ title: texts.titles.ups, text: texts.recover.notSent, kind: 'error' });

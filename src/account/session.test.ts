@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { frameMarkup, testContext } from '../../test/feature-context';
 import { fakePlatform } from '../../test/fake-platform';
 import { spanish } from '../i18n/variants';
-import type { Client, SharedPieces } from '../shell/client';
-import { createClient } from '../shell/create-client';
-import { renderFrame } from '../shell/frame';
-import { isLoginSuccess, LOGGED_OUT_BLOCK_DELAY_MS } from './session';
+import type { AlertOptions } from '../ui/alert';
+import { createSession, isLoginSuccess, LOGGED_OUT_BLOCK_DELAY_MS, type Session } from './session';
 
 const PASSWORD = 's3cr3t-Pw';
 const ANSWER = { correct: true, nombrecompleto: 'Ana Pérez', nombre: 'Ana', colegionombre: 'CEIP Sol', colegioid: 12, asistencias: 1 };
@@ -15,10 +14,12 @@ interface Pending {
   fail(): void;
 }
 
-let client: Client;
+let session: Session;
+let ctx: ReturnType<typeof testContext<null>>;
+let hooks: { afterLogin: ReturnType<typeof vi.fn<() => void>>; afterLogout: ReturnType<typeof vi.fn<() => void>> };
 let platform: ReturnType<typeof fakePlatform>;
 let requests: Pending[];
-let showAlert: ReturnType<typeof vi.fn>;
+let showAlert: ReturnType<typeof vi.fn<(options: AlertOptions) => void>>;
 /** Every call that wrote to either store, in order. */
 let writes: string[];
 
@@ -31,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  document.body.innerHTML = renderFrame(spanish);
+  document.body.innerHTML = frameMarkup(spanish);
   requests = [];
   writes = [];
   platform = fakePlatform({
@@ -44,12 +45,10 @@ beforeEach(() => {
   storage.setItem = (key, value) => { writes.push(key); setItem(key, value); };
   const set = secureStore.set;
   secureStore.set = (key, value) => { writes.push(`secure:${key}`); return set(key, value); };
-  showAlert = vi.fn();
-  client = createClient({ variant: spanish, platform, shared: { showAlert } as unknown as SharedPieces });
-  client.actualPage = $('#main');
-  client.drawer = $('#drawer');
-  vi.spyOn(client.content.menus, 'show').mockImplementation(() => undefined);
-  vi.spyOn(client.content.news, 'show').mockImplementation(() => undefined);
+  showAlert = vi.fn<(options: AlertOptions) => void>();
+  ctx = testContext(spanish, null, { platform, shared: { showAlert } });
+  hooks = { afterLogin: vi.fn<() => void>(), afterLogout: vi.fn<() => void>() };
+  session = createSession(ctx, hooks);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -72,7 +71,7 @@ describe('reading the login answer', () => {
 
 describe('loginRequest', () => {
   test('success stores the six entries in order, the password only in the secure store', async () => {
-    client.account.loginRequest('ana@x.es', PASSWORD);
+    session.loginRequest('ana@x.es', PASSWORD);
     const sent = logins()[0]!;
     expect([sent.url.searchParams.get('username'), sent.url.searchParams.get('password')]).toEqual(['ana@x.es', PASSWORD]);
     sent.answer({ ...ANSWER, nombre: null });
@@ -81,22 +80,22 @@ describe('loginRequest', () => {
     expect(platform.storage.getItem('pass')).toBeNull();
     expect(await platform.secureStore.get('pass')).toBe(PASSWORD);
     expect(['nombre', 'colegioid'].map((k) => platform.storage.getItem(k))).toEqual(['', '12']);
-    expect(client.account.logged).toBe(true);
+    expect(session.logged).toBe(true);
     expect($('#drawer .name').textContent).toBe('Ana Pérez');
     expect($('#main nav.navbar').classList.contains('quarters')).toBe(true);
     expect($('#main .nav-button.asistencias').hidden).toBe(false);
-    expect(client.actualPage?.id).toBe('main');
-    expect(client.content.menus.show).toHaveBeenCalledTimes(1);
+    expect(ctx.navigator.actualPage?.id).toBe('main');
+    expect(hooks.afterLogin).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ['refused', (r: Pending) => r.answer({ ...ANSWER, correct: 'true' }), 'Usuario o clave incorrecta'],
     ['failed', (r: Pending) => r.fail(), 'Conexión fallida'],
   ])('%s: logged out, alert, nothing stored, password never in a console line', async (_case, reply, text) => {
-    client.account.loginRequest('ana@x.es', PASSWORD);
+    session.loginRequest('ana@x.es', PASSWORD);
     reply(logins()[0]!);
     await settle();
-    expect(client.account.logged).toBe(false);
+    expect(session.logged).toBe(false);
     expect(writes).toEqual([]);
     expect(showAlert).toHaveBeenCalledWith({ title: 'Error', text, kind: 'error' });
     const lines = [console.log, console.warn].flatMap((fn) => vi.mocked(fn).mock.calls.flat().map(String));
@@ -104,14 +103,14 @@ describe('loginRequest', () => {
   });
 
   test('an automatic answer that arrives after an interactive login was sent is ignored', async () => {
-    client.account.loginRequest('old@x.es', 'old-pass', true);
-    client.account.loginRequest('ana@x.es', PASSWORD);
+    session.loginRequest('old@x.es', 'old-pass', true);
+    session.loginRequest('ana@x.es', PASSWORD);
     const [automatic, interactive] = logins();
     interactive!.answer({ correct: false });
     await settle();
     automatic!.answer(ANSWER);
     await settle();
-    expect(client.account.logged).toBe(false);
+    expect(session.logged).toBe(false);
     expect(platform.storage.getItem('user')).toBeNull();
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
@@ -122,10 +121,11 @@ describe('loginRequest', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       return set(key, value);
     };
-    client.account.loginRequest('ana@x.es', PASSWORD);
+    session.loginRequest('ana@x.es', PASSWORD);
     logins()[0]!.answer(ANSWER);
     await settle();
-    client.account.logout();
+    session.logout();
+    expect(hooks.afterLogout).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(await platform.secureStore.get('pass')).toBeNull();
     expect(platform.storage.getItem('colegioid')).toBe('12');
@@ -134,8 +134,8 @@ describe('loginRequest', () => {
 
 describe('loginChanges', () => {
   test('the drawer turns logged out 2000 ms after the change, the sign-in button at once', async () => {
-    client.loginChanges(true);
-    client.loginChanges(false);
+    session.loginChanges(true);
+    session.loginChanges(false);
     expect($('#main .sign-in').hidden).toBe(false);
     expect($('#main .sign-in').classList.contains('reveal')).toBe(true);
     await vi.advanceTimersByTimeAsync(LOGGED_OUT_BLOCK_DELAY_MS - 1);
@@ -145,10 +145,10 @@ describe('loginChanges', () => {
   });
 
   test('a change back to logged in within 2000 ms keeps the logged-in block', async () => {
-    client.loginChanges(true);
-    client.loginChanges(false);
+    session.loginChanges(true);
+    session.loginChanges(false);
     await vi.advanceTimersByTimeAsync(1000);
-    client.loginChanges(true);
+    session.loginChanges(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(drawerLogged()).toBe(true);
     expect($('#main .sign-in').hidden).toBe(true);
@@ -159,7 +159,7 @@ describe('checkSavedLogin', () => {
   test('both credentials: removed from both stores, then an automatic login that fails silently', async () => {
     platform.storage.setItem('user', 'ana@x.es');
     await platform.secureStore.set('pass', PASSWORD);
-    client.account.checkSavedLogin();
+    session.checkSavedLogin();
     await settle();
     expect(logins()).toHaveLength(1);
     expect(platform.storage.getItem('user')).toBeNull();
@@ -168,13 +168,13 @@ describe('checkSavedLogin', () => {
     logins()[0]!.fail();
     await settle();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(client.account.logged).toBe(false);
+    expect(session.logged).toBe(false);
     expect($('#main .sign-in').hidden).toBe(false);
   });
 
   test('"user" without "pass": no request, logged out, "user" kept', async () => {
     platform.storage.setItem('user', 'ana@x.es');
-    client.account.checkSavedLogin();
+    session.checkSavedLogin();
     await settle();
     expect(logins()).toHaveLength(0);
     expect(platform.storage.getItem('user')).toBe('ana@x.es');
@@ -184,8 +184,8 @@ describe('checkSavedLogin', () => {
   test('a login sent while the saved password is being read wins: no automatic login', async () => {
     platform.storage.setItem('user', 'old@x.es');
     await platform.secureStore.set('pass', 'old-pass');
-    client.account.checkSavedLogin();
-    client.account.loginRequest('ana@x.es', PASSWORD);
+    session.checkSavedLogin();
+    session.loginRequest('ana@x.es', PASSWORD);
     await settle();
     expect(logins().map((r) => r.url.searchParams.get('username'))).toEqual(['ana@x.es']);
   });

@@ -1,10 +1,8 @@
 import './account.css';
 import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer';
-import type { Client } from '../shell/client';
+import type { FeatureContext } from '../shell/context';
 
 export interface AccountGroup {
-  /** Wires the account forms' own handlers; run once by bindEvents. */
-  bind?(): void;
   logged: boolean;
   loginRequest(email: string, password: string, automatic?: boolean): void;
   checkSavedLogin(): void;
@@ -22,8 +20,6 @@ export const USER_KEY = 'user';
 /** Profile keys written from the login answer, in the order they are stored. */
 export const PROFILE_KEYS = ['nombrecompleto', 'nombre', 'colegionombre', 'colegioid'] as const;
 
-type Answer = AnswerRecord;
-
 /** Only the boolean true logs in; the text "true" or a 1 is a refusal. */
 export function isLoginSuccess(answer: unknown): boolean {
   return isRecord(answer) && answer.correct === true;
@@ -33,7 +29,7 @@ export function isLoginSuccess(answer: unknown): boolean {
  * The secure store is asynchronous: operations run one after the other, so a
  * logout's removal can never be overtaken by the save of the login before it.
  */
-function createSecureQueue(client: Client) {
+function createSecureQueue(ctx: Pick<SessionContext, 'secureStore'>) {
   let tail: Promise<unknown> = Promise.resolve();
   let pending = 0;
   const run = <T>(operation: () => Promise<T>): Promise<T> => {
@@ -45,23 +41,23 @@ function createSecureQueue(client: Client) {
   };
   const report = (what: string) => () => console.warn(`Session: secure store ${what} failed`);
   return {
-    get: (key: string) => run(() => client.secureStore.get(key)),
-    set: (key: string, value: string) => void run(() => client.secureStore.set(key, value)).catch(report('save')),
-    remove: (key: string) => void run(() => client.secureStore.remove(key)).catch(report('removal')),
+    get: (key: string) => run(() => ctx.secureStore.get(key)),
+    set: (key: string, value: string) => void run(() => ctx.secureStore.set(key, value)).catch(report('save')),
+    remove: (key: string) => void run(() => ctx.secureStore.remove(key)).catch(report('removal')),
   };
 }
 
 /** The frame elements that show the session, looked up when needed. */
-function sessionElements(client: Client) {
+function sessionElements(ctx: Pick<SessionContext, 'frame'>) {
   const find = <T extends Element>(selector: string): T | null => {
     try {
-      return client.frame().querySelector<T>(selector);
+      return ctx.frame().querySelector<T>(selector);
     } catch {
       return null;
     }
   };
   return {
-    drawer: () => client.drawer ?? find<HTMLElement>('#drawer'),
+    drawer: () => find<HTMLElement>('#drawer'),
     name: () => find<HTMLElement>('#drawer .drawer-user .name'),
     signIn: () => find<HTMLElement>('#main .sign-in'),
     navbar: () => find<HTMLElement>('#main nav.navbar'),
@@ -70,16 +66,32 @@ function sessionElements(client: Client) {
   };
 }
 
-export function createSession(client: Client): AccountGroup {
-  const secure = createSecureQueue(client);
-  const els = sessionElements(client);
+/** The session needs no templates of its own. */
+export type SessionContext = FeatureContext<unknown>;
+
+/** What the session sets off in other sections. */
+export interface SessionHooks {
+  /** After an interactive login, on the main page. */
+  afterLogin(): void;
+  /** After a logout, on the main page. */
+  afterLogout(): void;
+}
+
+export interface Session extends AccountGroup {
+  /** Shows the session state on screen and sets `logged`. */
+  loginChanges(logged: boolean): void;
+}
+
+export function createSession(ctx: SessionContext, hooks: SessionHooks): Session {
+  const secure = createSecureQueue(ctx);
+  const els = sessionElements(ctx);
   /** Number of the last login sent, and of the last interactive one. */
   let sent = 0;
   let lastInteractive = 0;
 
   const store = (key: string, value: string): void => {
     try {
-      client.storage.setItem(key, value);
+      ctx.storage.setItem(key, value);
     } catch {
       // A full store keeps the session for this run only; never echo the value.
       console.warn(`Session: could not store ${key}`);
@@ -94,11 +106,11 @@ export function createSession(client: Client): AccountGroup {
   };
 
   const refuse = (automatic: boolean, text: string): void => {
-    client.loginChanges(false);
-    if (!automatic) client.shared.showAlert({ title: client.texts.titles.error, text, kind: 'error' });
+    loginChanges(false);
+    if (!automatic) ctx.shared.showAlert({ title: ctx.texts.titles.error, text, kind: 'error' });
   };
 
-  const succeed = (email: string, password: string, answer: Answer, automatic: boolean): void => {
+  const succeed = (email: string, password: string, answer: AnswerRecord, automatic: boolean): void => {
     store(USER_KEY, email);
     secure.set(PASS_KEY, password);
     for (const key of PROFILE_KEYS) store(key, textOf(answer[key]));
@@ -106,15 +118,16 @@ export function createSession(client: Client): AccountGroup {
     setNavLayout(attendance);
     const entry = els.drawerAttendance();
     if (entry) entry.hidden = !attendance;
-    client.loginChanges(true);
+    loginChanges(true);
     if (!automatic) {
-      client.changePage('main', true);
-      client.content.menus.show();
+      ctx.changePage('main', true);
+      hooks.afterLogin();
     }
   };
 
-  const session: AccountGroup = {
+  const session: Session = {
     logged: false,
+    loginChanges: (logged) => loginChanges(logged),
 
     loginRequest(email, password, automatic = false) {
       const number = ++sent;
@@ -126,64 +139,70 @@ export function createSession(client: Client): AccountGroup {
         return late;
       };
       console.log(automatic ? 'Login: automatic' : 'Login: sent');
-      client.httpGet(
-        client.endpoint('login'),
+      ctx.httpGet(
+        ctx.endpoint('login'),
         { username: email, password },
         (data: unknown) => {
           if (superseded()) return;
           if (isLoginSuccess(data)) {
             console.log('Login: correct');
-            succeed(email, password, data as Answer, automatic);
+            succeed(email, password, data as AnswerRecord, automatic);
           } else {
             console.log('Login: refused');
-            refuse(automatic, client.texts.login.refused);
+            refuse(automatic, ctx.texts.login.refused);
           }
         },
         () => {
           if (superseded()) return;
           console.log('Login: failed');
-          refuse(automatic, client.texts.login.failed);
+          refuse(automatic, ctx.texts.login.failed);
         },
       );
     },
 
     checkSavedLogin() {
       const sentBefore = sent;
-      const user = client.storage.getItem(USER_KEY);
+      const user = ctx.storage.getItem(USER_KEY);
       secure.get(PASS_KEY).then(
         (pass) => {
           // A login the parent sent while the store was being read wins.
           if (sent !== sentBefore) return;
           if (user && pass) {
-            client.storage.removeItem(USER_KEY);
+            ctx.storage.removeItem(USER_KEY);
             secure.remove(PASS_KEY);
             session.loginRequest(user, pass, true);
           } else {
-            client.loginChanges(false);
+            loginChanges(false);
           }
         },
         () => {
-          if (sent === sentBefore) client.loginChanges(false);
+          if (sent === sentBefore) loginChanges(false);
         },
       );
     },
 
     logout() {
-      client.toggleDrawer(false);
-      client.storage.removeItem(USER_KEY);
+      ctx.toggleDrawer(false);
+      ctx.storage.removeItem(USER_KEY);
       secure.remove(PASS_KEY);
       // The drawer's attendance entry sits in the logged-in block, which hides anyway.
       setNavLayout(false);
-      client.loginChanges(false);
-      client.changePage('main');
-      client.content.news.show();
+      loginChanges(false);
+      ctx.changePage('main');
+      hooks.afterLogout();
     },
   };
+  const loginChanges = createLoginChanges(ctx, session);
   return session;
 }
 
-export function createLoginChanges(client: Client): (logged: boolean) => void {
-  const els = sessionElements(client);
+/** The session's flag, which the on-screen state keeps in step. */
+export interface LoggedFlag {
+  logged: boolean;
+}
+
+export function createLoginChanges(ctx: Pick<SessionContext, 'frame' | 'storage'>, flag: LoggedFlag): (logged: boolean) => void {
+  const els = sessionElements(ctx);
   // Bumped by every change to logged in: a pending removal of the drawer's
   // `logged` class from before it must not hide the logged-in block.
   let loggedInGeneration = 0;
@@ -193,10 +212,10 @@ export function createLoginChanges(client: Client): (logged: boolean) => void {
     const signIn = els.signIn();
     if (logged) {
       loggedInGeneration += 1;
-      client.account.logged = true;
+      flag.logged = true;
       els.drawer()?.classList.add('logged');
       const name = els.name();
-      if (name) name.textContent = client.storage.getItem('nombrecompleto') ?? '';
+      if (name) name.textContent = ctx.storage.getItem('nombrecompleto') ?? '';
       if (signIn) {
         clearTimeout(revealTimer);
         signIn.classList.remove('reveal');
@@ -205,7 +224,7 @@ export function createLoginChanges(client: Client): (logged: boolean) => void {
       return;
     }
 
-    client.account.logged = false;
+    flag.logged = false;
     const generation = loggedInGeneration;
     setTimeout(() => {
       if (generation === loggedInGeneration) els.drawer()?.classList.remove('logged');

@@ -3,6 +3,7 @@ import { type AttendanceContext, oops, reportAction, storedUser } from './contex
 import { textOf } from '../net/answer';
 import { answerField } from './entries';
 import { isManual } from './manual';
+import { getMonthsList } from './months';
 import { refreshChild } from './notices';
 
 export const PAGE_ID = 'gestion-cobro-add-notification';
@@ -27,7 +28,7 @@ interface AddPage {
 }
 
 function addPage(ctx: AttendanceContext): AddPage {
-  const page = ctx.client.page(PAGE_ID);
+  const page = ctx.page(PAGE_ID);
   const q = <T extends Element>(selector: string): T | null => page.querySelector<T>(selector);
   return {
     page,
@@ -67,14 +68,13 @@ export function bindAddPage(ctx: AttendanceContext): void {
 
 /** Fills the page for one child and opens it. */
 export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColegio: string | null, name: string, school: string): void {
-  const { client } = ctx;
   const parts = addPage(ctx);
   setLabel(parts.student, name, idAlumno);
   setLabel(parts.school, school, idColegio);
 
   // The notice belongs to the account's own school, not to the child's.
-  client.httpGet(
-    schoolDataUrl(client.urls(), client.variant, client.storage.getItem('colegioid') ?? ''),
+  ctx.httpGet(
+    schoolDataUrl(ctx.urls(), ctx.variant, ctx.storage.getItem('colegioid') ?? ''),
     null,
     (answer: unknown) => {
       const message = textOf(answerField(answer, 'AusenciasOnline_Message'));
@@ -92,7 +92,7 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
   if (parts.manual) parts.manual.hidden = !manual;
 
   if (parts.month) {
-    const options = client.GetMonthsList(new Date().getMonth() + 1).map((month) => {
+    const options = getMonthsList(new Date().getMonth() + 1, ctx.texts.months).map((month) => {
       const option = document.createElement('option');
       option.value = month.value;
       option.textContent = month.text;
@@ -101,12 +101,12 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
     parts.month.replaceChildren(...options);
     parts.month.selectedIndex = options.length > 0 ? 0 : -1;
   }
-  client.changePage(PAGE_ID);
+  ctx.changePage(PAGE_ID);
 }
 
 /** Sends the notices typed on the page. */
 export function add(ctx: AttendanceContext): void {
-  const { client, state } = ctx;
+  const { state } = ctx;
   // Two taps must not create the notices twice.
   if (state.adding) return;
   const parts = addPage(ctx);
@@ -115,8 +115,8 @@ export function add(ctx: AttendanceContext): void {
   const tipo = parts.page.querySelector<HTMLInputElement>('input[name="tipo"]:checked')?.value ?? '';
   state.adding = true;
   if (parts.button) parts.button.disabled = true;
-  client.httpGet(
-    client.endpoint('GestionCobros_AddNotificacion'),
+  ctx.httpGet(
+    ctx.endpoint('GestionCobros_AddNotificacion'),
     {
       idAlumno: idAlumno ?? '',
       idColegio: idColegio ?? '',
@@ -127,12 +127,12 @@ export function add(ctx: AttendanceContext): void {
       NombreAlumno: parts.name?.value ?? '',
       ApellidosAlumno: parts.surnames?.value ?? '',
     },
-    (answer: unknown) => reportAction(ctx, answer, client.texts.addNotice.added, () => {
+    (answer: unknown) => reportAction(ctx, answer, ctx.texts.addNotice.added, () => {
       refreshChild(ctx, idAlumno, idColegio);
-      client.changePage('main');
+      ctx.changePage('main');
       setTimeout(() => resetForm(parts), FORM_RESET_MS);
     }),
-    () => oops(ctx, client.texts.addNotice.connectionFailed),
+    () => oops(ctx, ctx.texts.addNotice.connectionFailed),
     () => {
       state.adding = false;
       if (parts.button) parts.button.disabled = false;

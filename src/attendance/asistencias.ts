@@ -1,37 +1,31 @@
 import './attendance.css';
-import type { Client } from '../shell/client';
+import type { FeatureContext } from '../shell/context';
 import { add, bindAddPage, showAdd } from './add-notice';
-import { type AttendanceContext, createState } from './context';
+import { type AsistenciasSection, type AttendanceContext, createState } from './context';
 import { getHijos, load } from './lookup';
 import { reloadNotifications, setHijo } from './notices';
 import { remove, removeAlert } from './remove-notice';
 import { showForParent } from '../shell/sections';
+import type { AttendanceTemplates } from './templates';
 
-export interface AsistenciasSection {
-  /** Wires the section's own handlers on the frame; run once by bindEvents. */
-  bind?(): void;
-  /** Empty answers of the child lookup since start; only the first one warns. */
-  getChildsAttempts: number;
-  show(): void;
-  load(): void;
-  getHijos(): void;
-  setHijo(tile: HTMLElement): void;
-  reloadNotifications(tile: HTMLElement): void;
-  showAdd(idAlumno: string | null, idColegio: string | null, name: string, school: string): void;
-  add(): void;
-  removeAlert(control: HTMLElement): void;
-  remove(ejercicio: string, idAlumno: string, id: string, idColegio: string): void;
-}
+export type AsistenciasOperations = Omit<AsistenciasSection, 'getChildsAttempts'> & {
+  /** Wires the add-notice page's own controls; run once, before first use. */
+  bind(): void;
+};
 
-/** The attendance section of one variant: children by DNI, their notices, adding and deleting. */
-export function createAsistencias(client: Client): AsistenciasSection {
-  const section: AsistenciasSection = {
-    getChildsAttempts: 0,
+/**
+ * The attendance section of one variant: children by DNI, their notices,
+ * adding and deleting. `section` is the variant object's member: the
+ * operations call each other through it, and it keeps the lookup counter.
+ */
+export function createAsistencias(base: FeatureContext<AttendanceTemplates>, section: AsistenciasSection): AsistenciasOperations {
+  const ctx: AttendanceContext = { ...base, section, state: createState() };
+  return {
     bind() {
       bindAddPage(ctx);
     },
     show() {
-      showForParent(client, 2, () => section.load());
+      showForParent(ctx, 2, () => section.load());
     },
     load: () => load(ctx),
     getHijos: () => getHijos(ctx),
@@ -42,6 +36,4 @@ export function createAsistencias(client: Client): AsistenciasSection {
     removeAlert: (control) => removeAlert(ctx, control),
     remove: (ejercicio, idAlumno, id, idColegio) => remove(ctx, ejercicio, idAlumno, id, idColegio),
   };
-  const ctx: AttendanceContext = { client, section, state: createState() };
-  return section;
 }

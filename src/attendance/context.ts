@@ -1,12 +1,26 @@
-import type { Client } from '../shell/client';
+import type { FeatureContext } from '../shell/context';
 import type { DatePicker } from '../ui/datepicker';
-import type { AsistenciasSection } from './asistencias';
 import { isTrueValue, textOf } from '../net/answer';
 import { answerField } from './entries';
+import type { AttendanceTemplates } from './templates';
 
-/** What the section's modules share: the variant, the section object and its screen state. */
-export interface AttendanceContext {
-  client: Client;
+/** The attendance section of a variant object. */
+export interface AsistenciasSection {
+  /** Empty answers of the child lookup since start; only the first one warns. */
+  getChildsAttempts: number;
+  show(): void;
+  load(): void;
+  getHijos(): void;
+  setHijo(tile: HTMLElement): void;
+  reloadNotifications(tile: HTMLElement): void;
+  showAdd(idAlumno: string | null, idColegio: string | null, name: string, school: string): void;
+  add(): void;
+  removeAlert(control: HTMLElement): void;
+  remove(ejercicio: string, idAlumno: string, id: string, idColegio: string): void;
+}
+
+/** What the section's modules share: the variant's context, the section object and its screen state. */
+export interface AttendanceContext extends FeatureContext<AttendanceTemplates> {
   section: AsistenciasSection;
   state: AttendanceState;
 }
@@ -26,16 +40,16 @@ export function createState(): AttendanceState {
 
 /** The attendance view now in the body of `main`, if it shows one. */
 export function currentView(ctx: AttendanceContext): HTMLElement | null {
-  return ctx.client.body('main').querySelector<HTMLElement>(':scope > .attendance');
+  return ctx.body('main').querySelector<HTMLElement>(':scope > .attendance');
 }
 
 export function storedUser(ctx: AttendanceContext): string {
-  return ctx.client.storage.getItem('user') ?? '';
+  return ctx.storage.getItem('user') ?? '';
 }
 
 /** The error alert of this section, titled "¡Ups!" / "Ups!". */
 export function oops(ctx: AttendanceContext, text: string): void {
-  ctx.client.shared.showAlert({ title: ctx.client.texts.titles.ups, text, kind: 'error' });
+  ctx.shared.showAlert({ title: ctx.texts.titles.ups, text, kind: 'error' });
 }
 
 /**
@@ -48,7 +62,7 @@ export function reportAction(ctx: AttendanceContext, answer: unknown, successTex
     oops(ctx, textOf(answerField(answer, 'error')));
     return;
   }
-  ctx.client.shared.showAlert({ title: ctx.client.texts.titles.bien, text: successText, kind: 'success', onClose: then });
+  ctx.shared.showAlert({ title: ctx.texts.titles.bien, text: successText, kind: 'success', onClose: then });
 }
 
 export function destroyPickers(state: AttendanceState): void {

@@ -6,48 +6,48 @@ import { answerField, childView, isManualEntry, listOf } from './entries';
 
 /** Asks for the parent's DNI and draws the view; a known DNI searches at once. */
 export function load(ctx: AttendanceContext): void {
-  const { client, section, state } = ctx;
-  const body = client.body('main');
+  const { section, state } = ctx;
+  const body = ctx.body('main');
   // The view is rebuilt: what an earlier one asked for no longer has a place.
   state.noticeRequest += 1;
   destroyPickers(state);
   showSpinner(body);
-  client.httpGet(
-    client.endpoint('getDNI'),
+  ctx.httpGet(
+    ctx.endpoint('getDNI'),
     { User: storedUser(ctx) },
     (answer: unknown) => {
       const dni = answerField(answer, 'DNI');
-      body.innerHTML = client.templates.asistencias({ dni: textOf(dni), hideCard: isTrueValue(dni) });
+      body.innerHTML = ctx.templates.asistencias({ dni: textOf(dni), hideCard: isTrueValue(dni) });
       bindView(ctx, body);
       if (isTrueValue(dni)) section.getHijos();
     },
     () => {
       body.innerHTML = '';
-      oops(ctx, client.texts.attendance.connectionFailed);
+      oops(ctx, ctx.texts.attendance.connectionFailed);
     },
   );
 }
 
 function bindView(ctx: AttendanceContext, body: HTMLElement): void {
-  const { client, section } = ctx;
+  const { section } = ctx;
   // Enter in the DNI field does nothing.
   body.querySelector('#dniForm')?.addEventListener('submit', (event) => event.preventDefault());
   body.querySelector('.search-button')?.addEventListener('click', () => section.getHijos());
   body.querySelector('.manual-link')?.addEventListener('click', () => {
-    client.shared.downloadAndOpenPDF(client.root + fixedPaths.attendanceManual);
+    ctx.shared.downloadAndOpenPDF(ctx.root + fixedPaths.attendanceManual);
   });
 }
 
 /** Looks up the children of the DNI in the field and lists them as tiles. */
 export function getHijos(ctx: AttendanceContext): void {
-  const { client, section } = ctx;
+  const { section } = ctx;
   const view = currentView(ctx);
   const area = view?.querySelector<HTMLElement>('#childs-results');
   if (!view || !area) return;
   showSpinner(area);
   const dni = view.querySelector<HTMLInputElement>('#dni')?.value ?? '';
-  client.httpGet(
-    client.endpoint('getHijos'),
+  ctx.httpGet(
+    ctx.endpoint('getHijos'),
     { dni, User: storedUser(ctx) },
     (answer: unknown) => {
       const children = listOf(answer);
@@ -56,24 +56,24 @@ export function getHijos(ctx: AttendanceContext): void {
       if (noResults) {
         const line = document.createElement('p');
         line.className = 'centered-line no-results';
-        line.textContent = client.texts.attendance.noResults;
+        line.textContent = ctx.texts.attendance.noResults;
         area.append(line);
         const card = view.querySelector<HTMLElement>('.dni-card');
         if (card) card.hidden = false;
       }
-      area.insertAdjacentHTML('beforeend', client.templates.ResultsChilds({ childs: children.map(childView) }));
+      area.insertAdjacentHTML('beforeend', ctx.templates.ResultsChilds({ childs: children.map(childView) }));
       for (const tile of area.querySelectorAll<HTMLElement>('.child-tile')) bindTile(ctx, tile);
       if (children.length === 0) {
         section.getChildsAttempts += 1;
         // Only the first empty answer since start warns.
         if (section.getChildsAttempts === 1) {
-          client.shared.showAlert({ title: client.texts.titles.ups, text: client.texts.attendance.firstEmptyWarning, kind: 'warning' });
+          ctx.shared.showAlert({ title: ctx.texts.titles.ups, text: ctx.texts.attendance.firstEmptyWarning, kind: 'warning' });
         }
       }
     },
     () => {
       area.innerHTML = '';
-      oops(ctx, client.texts.attendance.connectionFailed);
+      oops(ctx, ctx.texts.attendance.connectionFailed);
     },
   );
 }

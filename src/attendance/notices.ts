@@ -3,7 +3,7 @@ import { attachDatePicker } from '../ui/datepicker';
 import { type AttendanceContext, currentView, destroyPickers, oops, storedUser } from './context';
 import { currentMonthRange, toRequestInstant } from './dates';
 import { listOf, noticeView } from './entries';
-import { animateScroll, stopScroll } from './scroll';
+import { animateScroll, stopScroll } from '../ui/scroll';
 import { findTile, readTile, tick } from './tiles';
 
 export const SCROLL_DELAY_MS = 50;
@@ -13,7 +13,7 @@ export const SCROLL_MARGIN_PX = 50;
 
 /** Chooses a child: the range goes back to the current month, then its notices are listed. */
 export function setHijo(ctx: AttendanceContext, tile: HTMLElement): void {
-  const { client, section, state } = ctx;
+  const { section, state } = ctx;
   const view = currentView(ctx);
   const from = view?.querySelector<HTMLInputElement>('#date-from');
   const to = view?.querySelector<HTMLInputElement>('#date-to');
@@ -23,7 +23,7 @@ export function setHijo(ctx: AttendanceContext, tile: HTMLElement): void {
   destroyPickers(state);
   state.pickers = [from, to].map((input) =>
     attachDatePicker(input, {
-      strings: client.variant.datePicker,
+      strings: ctx.variant.datePicker,
       firstDay: 1,
       onClose: () => section.reloadNotifications(tile),
     }),
@@ -37,7 +37,7 @@ export function setHijo(ctx: AttendanceContext, tile: HTMLElement): void {
 
 /** Ticks the tile and lists its notices for the range in the two fields. */
 export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): void {
-  const { client, section, state } = ctx;
+  const { section, state } = ctx;
   const view = currentView(ctx);
   const area = view?.querySelector<HTMLElement>('#childs-results');
   const results = view?.querySelector<HTMLElement>('#notification-results');
@@ -56,12 +56,12 @@ export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): 
     return;
   }
   showSpinner(results);
-  client.httpGet(
-    client.endpoint('GestionCobros_getNotificacionesByDate'),
+  ctx.httpGet(
+    ctx.endpoint('GestionCobros_getNotificacionesByDate'),
     { idAlumno: child.idAlumno ?? '', idColegio: child.idColegio ?? '', User: storedUser(ctx), From: from, To: to },
     (answer: unknown) => {
       if (request !== state.noticeRequest) return;
-      results.innerHTML = client.templates.ResultsNotifications({ notices: listOf(answer).map(noticeView) });
+      results.innerHTML = ctx.templates.ResultsNotifications({ notices: listOf(answer).map(noticeView) });
       for (const control of results.querySelectorAll<HTMLElement>('.notice-delete')) {
         control.addEventListener('click', () => section.removeAlert(control));
       }
@@ -73,14 +73,14 @@ export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): 
     () => {
       if (request !== state.noticeRequest) return;
       results.innerHTML = '';
-      oops(ctx, client.texts.attendance.connectionFailed);
+      oops(ctx, ctx.texts.attendance.connectionFailed);
     },
   );
 }
 
 /** Brings the child's name to 50 px below the top of the visible part of the body. */
 function scrollToHeading(ctx: AttendanceContext, heading: HTMLElement | null): void {
-  const body = ctx.client.body('main');
+  const body = ctx.body('main');
   stopScroll(body);
   if (!heading?.isConnected || !body.contains(heading)) return;
   const distance = heading.getBoundingClientRect().top - body.getBoundingClientRect().top;

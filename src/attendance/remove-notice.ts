@@ -3,10 +3,10 @@ import { refreshChild } from './notices';
 
 /** Asks before deleting the notice of the pressed control. */
 export function removeAlert(ctx: AttendanceContext, control: HTMLElement): void {
-  const { client, section } = ctx;
+  const { section } = ctx;
   const value = (name: string): string => control.getAttribute(name) ?? '';
-  const t = client.texts.addNotice;
-  client.shared.showAlert({
+  const t = ctx.texts.addNotice;
+  ctx.shared.showAlert({
     title: t.confirmTitle,
     text: t.confirmText,
     kind: 'warning',
@@ -20,11 +20,10 @@ export function removeAlert(ctx: AttendanceContext, control: HTMLElement): void 
 
 /** Deletes one notice; the school id only serves to find the child's tile again. */
 export function remove(ctx: AttendanceContext, ejercicio: string, idAlumno: string, id: string, idColegio: string): void {
-  const { client } = ctx;
-  client.httpGet(
-    client.endpoint('GestionCobros_RemoveNotificacion'),
+  ctx.httpGet(
+    ctx.endpoint('GestionCobros_RemoveNotificacion'),
     { idAlumno, ejercicio, Id: id },
-    (answer: unknown) => reportAction(ctx, answer, client.texts.addNotice.deleted, () => refreshChild(ctx, idAlumno, idColegio)),
-    () => oops(ctx, client.texts.addNotice.connectionFailed),
+    (answer: unknown) => reportAction(ctx, answer, ctx.texts.addNotice.deleted, () => refreshChild(ctx, idAlumno, idColegio)),
+    () => oops(ctx, ctx.texts.addNotice.connectionFailed),
   );
 }

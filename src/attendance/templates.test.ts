@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildTemplateSet } from '../i18n/templates';
+import { bindTemplates } from '../i18n/templates';
 import { catalan, spanish } from '../i18n/variants';
 import { childView, noticeView } from './entries';
+import { attendanceTemplates } from './templates';
 
 function render(markup: string): HTMLElement {
   const host = document.createElement('div');
@@ -13,7 +14,7 @@ describe.each([
   ['es', spanish, 'Presencia', 'Ausencia'],
   ['ca', catalan, 'Presència', 'Absència'],
 ] as const)('attendance templates (%s)', (_code, variant, presence, absence) => {
-  const templates = buildTemplateSet(variant);
+  const templates = bindTemplates(attendanceTemplates, variant);
 
   it('child tiles carry the ids as received, leave out missing ones and show server texts as text', () => {
     const host = render(templates.ResultsChilds({

@@ -1,7 +1,8 @@
 import './contacto.css';
 import type { Texts } from '../i18n/texts';
 import type { Variant } from '../i18n/variants';
-import type { Client } from '../shell/client';
+import type { FeatureContext } from '../shell/context';
+import type { ContentTemplates } from './templates';
 
 /** The contact page's build settings. */
 export type ContactSettings = typeof __CONTACT__;
@@ -72,12 +73,12 @@ export function contactView(code: Variant['code'], labels: Texts['contact']['reg
   };
 }
 
-export function createContacto(client: Client): () => void {
+export function createContacto(ctx: FeatureContext<Pick<ContentTemplates, 'contacto'>>): () => void {
   return () => {
-    const body = client.body('detalle');
+    const body = ctx.body('detalle');
     body.replaceChildren();
-    client.setTitle('detalle', client.texts.contact.title);
-    client.changePage('detalle');
-    body.insertAdjacentHTML('beforeend', client.templates.contacto(contactView(client.variant.code, client.texts.contact.regions, __CONTACT__)));
+    ctx.setTitle('detalle', ctx.texts.contact.title);
+    ctx.changePage('detalle');
+    body.insertAdjacentHTML('beforeend', ctx.templates.contacto(contactView(ctx.variant.code, ctx.texts.contact.regions, __CONTACT__)));
   };
 }

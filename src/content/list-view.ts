@@ -1,6 +1,9 @@
 import './list-tiles.css';
+import type { Params } from '../net/http';
+import type { FeatureContext } from '../shell/context';
+import { showSpinner } from '../shell/feedback';
 
-/** Small pieces shared by the content lists (menus, recipes). */
+/** What the content lists (menus, recipes) share. */
 
 /** Runs `handler` with the tile's `data-Link` when a tile is tapped (or activated by key). */
 export function bindTileTaps(area: ParentNode, selector: string, handler: (link: string) => void): void {
@@ -23,3 +26,39 @@ export function appendCenteredLine(area: Element, text: string): void {
   area.append(line);
 }
 
+/** One list of tiles on the main page: where it comes from and how it shows. */
+export interface TileList<E> {
+  url: string;
+  params: Params | null;
+  /** The answer's entries with their display fields. */
+  entries(data: unknown): E[];
+  render(entries: E[]): string;
+  /** The tiles in the rendered list. */
+  tiles: string;
+  onTap(link: string): void;
+  /** The line under an empty list. */
+  empty: string;
+  failed(): void;
+}
+
+/**
+ * Puts the spinner into the main body, requests the list and renders it
+ * there, with its tile taps and, for an empty list, its empty line.
+ */
+export function loadTileList<E>(ctx: Pick<FeatureContext<unknown>, 'body' | 'httpGet'>, list: TileList<E>): void {
+  const body = ctx.body('main');
+  showSpinner(body);
+  ctx.httpGet(
+    list.url,
+    list.params,
+    (data: unknown) => {
+      // A late answer still takes the main body: nothing cancels it.
+      const entries = list.entries(data);
+      body.replaceChildren();
+      body.insertAdjacentHTML('beforeend', list.render(entries));
+      bindTileTaps(body, list.tiles, list.onTap);
+      if (entries.length === 0) appendCenteredLine(body, list.empty);
+    },
+    () => list.failed(),
+  );
+}

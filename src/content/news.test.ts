@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { frameMarkup, testContext } from '../../test/feature-context';
 import { fakePlatform } from '../../test/fake-platform';
+import { bindTemplates } from '../i18n/templates';
 import { spanish } from '../i18n/variants';
-import type { Client, SharedPieces } from '../shell/client';
-import { createClient } from '../shell/create-client';
-import { renderFrame } from '../shell/frame';
+import { createNews, type NewsSection } from './news';
+import { contentTemplates } from './templates';
 
 interface Pending {
   answer(value: unknown): void;
@@ -15,10 +16,10 @@ const LIST = [
   { Id: 9, Nombre: 'Segunda', PathImagen: 'b.jpg', PathArchivo: null, DescripcionAmpliada: 'dos' },
 ];
 
-let client: Client;
+let news: NewsSection;
 let platform: ReturnType<typeof fakePlatform>;
 let requests: Pending[];
-let shared: { notification: ReturnType<typeof vi.fn>; lazyload: ReturnType<typeof vi.fn> };
+let shared: { notification: ReturnType<typeof vi.fn<(message: string) => void>>; lazyload: ReturnType<typeof vi.fn<() => void>> };
 let storageFull: boolean;
 let logged: string[];
 
@@ -27,7 +28,7 @@ const tileTitles = () => Array.from(document.querySelectorAll('#main #noticias .
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function sync(outcome: { answer: unknown } | 'fail'): Promise<void> {
-  client.content.news.sync();
+  news.sync();
   const pending = requests.at(-1);
   if (outcome === 'fail') pending?.fail();
   else pending?.answer(outcome.answer);
@@ -37,7 +38,7 @@ async function sync(outcome: { answer: unknown } | 'fail'): Promise<void> {
 beforeEach(() => {
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  document.body.innerHTML = renderFrame(spanish);
+  document.body.innerHTML = frameMarkup(spanish);
   requests = [];
   storageFull = false;
   platform = fakePlatform({
@@ -50,10 +51,8 @@ beforeEach(() => {
     if (storageFull) throw new DOMException('full', 'QuotaExceededError');
     setItem(key, value);
   };
-  shared = { notification: vi.fn(), lazyload: vi.fn() };
-  client = createClient({ variant: spanish, platform, shared: shared as unknown as SharedPieces });
-  client.actualPage = $('#main') as HTMLElement;
-  client.drawer = $('#drawer') as HTMLElement;
+  shared = { notification: vi.fn<(message: string) => void>(), lazyload: vi.fn<() => void>() };
+  news = createNews(testContext(spanish, bindTemplates(contentTemplates, spanish), { platform, shared }));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -67,7 +66,7 @@ describe('a store that refuses the write', () => {
     expect(platform.storage.getItem('news')).toBeNull();
     expect(logged.some((line) => line.startsWith('News not stored'))).toBe(true);
 
-    client.content.news.open('9', '1');
+    news.open('9', '1');
     expect($('#detalle header .title')?.textContent).toBe('Noticia 2 de 2');
     expect($('#Noticia .news-title')?.textContent).toBe('Segunda');
 
@@ -89,7 +88,7 @@ describe('an answer that is not a list', () => {
     await sync({ answer });
     expect(platform.storage.getItem('news')).toBe(JSON.stringify(answer));
     expect($('#main #noticias')?.children).toHaveLength(0);
-    expect(client.content.news.total).toBe(0);
+    expect(news.total).toBe(0);
 
     await sync('fail');
     expect(shared.notification).toHaveBeenCalledWith('No hay conexión. No se han podido actualizar las noticias.');
@@ -103,7 +102,7 @@ describe('a failed sync over a list', () => {
     await sync('fail');
     expect(tileTitles()).toEqual(['Primera', 'Segunda']);
     expect($('#noticias .reload')).toBeNull();
-    expect(client.content.news.total).toBe(2);
+    expect(news.total).toBe(2);
     expect(platform.storage.getItem('news')).toBe(JSON.stringify(LIST));
   });
 });

@@ -1,4 +1,4 @@
-import type { Client } from '../shell/client';
+import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import { sanitizeHtml } from '../ui/sanitize';
 import {
@@ -6,10 +6,9 @@ import {
 } from './news-data';
 import './news.css';
 import { showOnMain } from '../shell/sections';
+import type { ContentTemplates } from './templates';
 
 export interface NewsSection {
-  /** Wires the section's own handlers on the frame; run once by bindEvents. */
-  bind?(): void;
   total: number;
   actual: string | null;
   position: string | null;
@@ -21,17 +20,17 @@ export interface NewsSection {
 
 const RELOAD_IMAGE = 'assets/img/reload.png';
 
-export function createNews(client: Client): NewsSection {
+export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias' | 'noticia'>>): NewsSection {
   /**
    * A list the store refused (storage full). It stays the list of this run,
    * so the screen and the detail agree, until a later write succeeds.
    */
   let unsaved: string | null = null;
-  const currentText = (): string | null => unsaved ?? client.storage.getItem(NEWS_KEY);
+  const currentText = (): string | null => unsaved ?? ctx.storage.getItem(NEWS_KEY);
 
   const store = (text: string): void => {
     try {
-      client.storage.setItem(NEWS_KEY, text);
+      ctx.storage.setItem(NEWS_KEY, text);
       unsaved = null;
     } catch (failure) {
       unsaved = text;
@@ -39,10 +38,10 @@ export function createNews(client: Client): NewsSection {
     }
   };
 
-  const progressBar = (): Element | null => client.page('main').querySelector('.progressbar');
+  const progressBar = (): Element | null => ctx.page('main').querySelector('.progressbar');
 
   const showReloadTile = (): void => {
-    const container = client.body('main').querySelector('#noticias');
+    const container = ctx.body('main').querySelector('#noticias');
     if (!container) return;
     const tile = document.createElement('img');
     tile.className = 'reload pulseClick';
@@ -81,14 +80,14 @@ export function createNews(client: Client): NewsSection {
     position: null,
 
     show() {
-      showOnMain(client, 0, () => news.load());
+      showOnMain(ctx, 0, () => news.load());
     },
 
     sync() {
       console.log('Request news');
       progressBar()?.classList.add('active');
-      client.httpGet(
-        client.endpoint('noticias'),
+      ctx.httpGet(
+        ctx.endpoint('noticias'),
         null,
         (answer: unknown) => {
           const text = serializeAnswer(answer);
@@ -103,7 +102,7 @@ export function createNews(client: Client): NewsSection {
           news.load();
         },
         () => {
-          client.shared.notification(client.texts.news.syncFailed);
+          ctx.shared.notification(ctx.texts.news.syncFailed);
           if (news.total === 0) showReloadTile();
         },
         () => progressBar()?.classList.remove('active'),
@@ -111,7 +110,7 @@ export function createNews(client: Client): NewsSection {
     },
 
     load() {
-      const body = client.body('main');
+      const body = ctx.body('main');
       showSpinner(body);
       const stored = currentText();
       const items = parseList(stored);
@@ -120,11 +119,11 @@ export function createNews(client: Client): NewsSection {
         return;
       }
       body.replaceChildren();
-      const tiles = tileViews(items, client.urls().newsImg);
-      body.insertAdjacentHTML('beforeend', client.templates.noticias({ items: tiles }));
+      const tiles = tileViews(items, ctx.urls().newsImg);
+      body.insertAdjacentHTML('beforeend', ctx.templates.noticias({ items: tiles }));
       bindTiles(body.querySelector('#noticias'));
       news.total = items.length;
-      client.lazyload();
+      ctx.shared.lazyload();
     },
 
     open(id, position) {
@@ -135,16 +134,16 @@ export function createNews(client: Client): NewsSection {
         console.log('News item not found: ' + position);
         return;
       }
-      client.changePage('detalle');
+      ctx.changePage('detalle');
       news.actual = id;
       news.position = position;
-      const body = client.body('detalle');
+      const body = ctx.body('detalle');
       body.replaceChildren();
-      client.setTitle('detalle', detailTitle(client.texts.news, index, news.total));
-      const view = detailView(item, client.urls(), sanitizeHtml);
-      body.insertAdjacentHTML('beforeend', client.templates.noticia(view));
+      ctx.setTitle('detalle', detailTitle(ctx.texts.news, index, news.total));
+      const view = detailView(item, ctx.urls(), sanitizeHtml);
+      body.insertAdjacentHTML('beforeend', ctx.templates.noticia(view));
       body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
-      body.querySelector('.download-attached')?.addEventListener('click', () => client.shared.downloadAndOpenPDF(view.Archivo));
+      body.querySelector('.download-attached')?.addEventListener('click', () => ctx.shared.downloadAndOpenPDF(view.Archivo));
     },
   };
   return news;

@@ -1,13 +1,11 @@
 import type { Urls } from '../net/api';
-import type { Client } from '../shell/client';
-import { showSpinner } from '../shell/feedback';
+import type { FeatureContext } from '../shell/context';
 import { recordsOf, textOf } from '../net/answer';
-import { appendCenteredLine, bindTileTaps } from './list-view';
+import { loadTileList } from './list-view';
 import { showOnMain } from '../shell/sections';
+import type { ContentTemplates } from './templates';
 
 export interface RecetasSection {
-  /** Wires the section's own handlers on the frame; run once by bindEvents. */
-  bind?(): void;
   show(): void;
   load(): void;
 }
@@ -32,29 +30,24 @@ export function recipeEntries(answer: unknown, urls: Pick<Urls, 'recetasImg' | '
   });
 }
 
-export function createRecetas(client: Client): RecetasSection {
+export function createRecetas(ctx: FeatureContext<Pick<ContentTemplates, 'recetas'>>): RecetasSection {
   const recetas: RecetasSection = {
     show() {
-      showOnMain(client, 3, () => recetas.load());
+      showOnMain(ctx, 3, () => recetas.load());
     },
 
     load() {
-      const body = client.body('main');
-      showSpinner(body);
-      client.httpGet(
-        client.endpoint('recetas'),
-        null,
-        (data: unknown) => {
-          // A late answer still takes the main body: nothing cancels it.
-          const entries = recipeEntries(data, client.urls());
-          body.replaceChildren();
-          body.insertAdjacentHTML('beforeend', client.templates.recetas({ Recetas: entries }));
-          // Every recipe is a document; one without a file hands over an empty address.
-          bindTileTaps(body, '#Recetas .tile-block', (link) => client.shared.downloadAndOpenPDF(link));
-          if (entries.length === 0) appendCenteredLine(body, client.texts.recipes.empty);
-        },
-        () => client.shared.showAlert({ title: client.texts.titles.ups, text: client.texts.recipes.failed, kind: 'error' }),
-      );
+      loadTileList(ctx, {
+        url: ctx.endpoint('recetas'),
+        params: null,
+        entries: (data) => recipeEntries(data, ctx.urls()),
+        render: (entries) => ctx.templates.recetas({ Recetas: entries }),
+        tiles: '#Recetas .tile-block',
+        // Every recipe is a document; one without a file hands over an empty address.
+        onTap: (link) => ctx.shared.downloadAndOpenPDF(link),
+        empty: ctx.texts.recipes.empty,
+        failed: () => ctx.shared.showAlert({ title: ctx.texts.titles.ups, text: ctx.texts.recipes.failed, kind: 'error' }),
+      });
     },
   };
   return recetas;

@@ -1,38 +1,17 @@
+import { animateScroll, stopScroll } from '../ui/scroll';
 import { dayAnchor } from './menu-data';
 
 /** Length of the jump to today's block. */
 export const SCROLL_TO_DAY_MS = 1000;
-
-/** The animation running on each container, so a new scroll replaces the old one. */
-const running = new WeakMap<HTMLElement, number>();
-
-/** Slow at both ends, like the DOM toolkits' default easing. */
-export function swing(progress: number): number {
-  return 0.5 - Math.cos(progress * Math.PI) / 2;
-}
 
 /**
  * Animates `container`'s scroll so that `target`'s top edge reaches the
  * container's top edge, as far as the content allows.
  */
 export function scrollTo(container: HTMLElement, target: Element, durationMs = SCROLL_TO_DAY_MS): void {
-  const previous = running.get(container);
-  if (previous !== undefined) cancelAnimationFrame(previous);
-  running.delete(container);
-
-  const start = container.scrollTop;
+  stopScroll(container);
   const offset = target.getBoundingClientRect().top - container.getBoundingClientRect().top;
-  const end = Math.max(0, Math.min(start + offset, container.scrollHeight - container.clientHeight));
-  if (end === start) return;
-  let startTime: number | null = null;
-  const step = (now: number): void => {
-    startTime ??= now;
-    const progress = durationMs > 0 ? Math.min(1, (now - startTime) / durationMs) : 1;
-    container.scrollTop = start + (end - start) * swing(progress);
-    if (progress < 1) running.set(container, requestAnimationFrame(step));
-    else running.delete(container);
-  };
-  running.set(container, requestAnimationFrame(step));
+  animateScroll(container, container.scrollTop + offset, durationMs);
 }
 
 /**

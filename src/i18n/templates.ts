@@ -2,47 +2,14 @@ import Handlebars from 'handlebars/runtime';
 import type { HelperOptions, TemplateDelegate } from 'handlebars';
 import { icon } from '../ui/icons';
 import type { Variant } from './variants';
-import noticias from '../content/noticias.hbs';
-import noticia from '../content/noticia.hbs';
-import menus from '../content/menus.hbs';
-import menu from '../content/menu.hbs';
-import recetas from '../content/recetas.hbs';
-import contacto from '../content/contacto.hbs';
-import schoolSearch from '../account/school-search.hbs';
-import datos from '../account/datos.hbs';
-import asistencias from '../attendance/asistencias.hbs';
-import resultsChilds from '../attendance/results-childs.hbs';
-import resultsNotifications from '../attendance/results-notifications.hbs';
 
 export type Render = (data?: unknown) => string;
 
-export interface TemplateSet {
-  noticias: Render;
-  noticia: Render;
-  menus: Render;
-  menu: Render;
-  recetas: Render;
-  SchoolSearch: Render;
-  datos: Render;
-  contacto: Render;
-  asistencias: Render;
-  ResultsChilds: Render;
-  ResultsNotifications: Render;
-}
+/** A feature's template sources, by key. */
+export type TemplateSources = Record<string, TemplateDelegate>;
 
-const SOURCES: Record<keyof TemplateSet, TemplateDelegate> = {
-  noticias,
-  noticia,
-  menus,
-  menu,
-  recetas,
-  SchoolSearch: schoolSearch,
-  datos,
-  contacto,
-  asistencias,
-  ResultsChilds: resultsChilds,
-  ResultsNotifications: resultsNotifications,
-};
+/** The render operations of a set of sources, bound to one variant. */
+export type Bound<S extends TemplateSources> = { [K in keyof S]: Render };
 
 // Icons carry no language and are needed by the frame before any variant starts.
 Handlebars.registerHelper('icon', (name: unknown, options?: HelperOptions) => {
@@ -75,10 +42,7 @@ export function bindTemplate(template: TemplateDelegate, variant: Variant): Rend
   return (context?: unknown) => template(context ?? {}, { data });
 }
 
-export function buildTemplateSet(variant: Variant): TemplateSet {
-  const set = {} as TemplateSet;
-  for (const key of Object.keys(SOURCES) as Array<keyof TemplateSet>) {
-    set[key] = bindTemplate(SOURCES[key], variant);
-  }
-  return set;
+export function bindTemplates<S extends TemplateSources>(sources: S, variant: Variant): Bound<S> {
+  const entries = Object.entries(sources).map(([key, template]) => [key, bindTemplate(template, variant)] as const);
+  return Object.fromEntries(entries) as Bound<S>;
 }

@@ -58,12 +58,22 @@ describe('fallback transport', () => {
     consoleError.mockRestore();
   });
 
-  test('callbacks that are not functions are skipped; the request is still made', async () => {
+  test('callbacks that are not functions do not compile, and at run time are skipped; the request is still made', async () => {
     const { httpGet, urls } = fallbackClient(async () => 1);
-    expect(() => httpGet('https://s/app/x', null, 'nope', 42, {})).not.toThrow();
+    const none = (): void => undefined;
+    expect(() => {
+      // @ts-expect-error a success callback is a function
+      httpGet('https://s/app/x', null, 'nope');
+      // @ts-expect-error so is an error callback
+      httpGet('https://s/app/x', null, none, 42);
+      // @ts-expect-error and an always callback
+      httpGet('https://s/app/x', null, none, none, {});
+    }).not.toThrow();
+    // @ts-expect-error the answer reaches success as unknown: a callback that assumes its type does not compile
+    httpGet('https://s/app/x', null, (answer: { Id: number }) => answer.Id);
     httpGet('https://s/app/y');
     await settle();
-    expect(urls).toEqual(['https://s/app/x', 'https://s/app/y']);
+    expect(urls).toEqual(['https://s/app/x', 'https://s/app/x', 'https://s/app/x', 'https://s/app/x', 'https://s/app/y']);
   });
 
   test('once the settings are applied every request carries a fresh cache-busting parameter', async () => {
@@ -72,7 +82,7 @@ describe('fallback transport', () => {
     const platform = fakePlatform({ fetchJson: async (url: string) => { urls.push(url); return null; } });
     const httpGet = createHttpGet(platform, () => settings.current);
     httpGet('https://s/app/noticias', null);
-    settings.current = { crossOrigin: true, noCache: true };
+    settings.current = { noCache: true };
     httpGet('https://s/app/noticias', null);
     httpGet('https://s/app/menus', { colegioId: '3' });
     await settle();
@@ -100,7 +110,7 @@ describe('native transport', () => {
     const { native, calls } = nativeDouble((ok) => ok({ data: '{"a":1}' }));
     const fetched: string[] = [];
     const platform = fakePlatform({ fetchJson: async (url: string) => { fetched.push(url); return null; } });
-    const httpGet = createHttpGet(platform, () => ({ crossOrigin: true, noCache: true }));
+    const httpGet = createHttpGet(platform, () => ({ noCache: true }));
     httpGet('https://s/app/a', null);
     platform.native = native;
     const success = vi.fn();
@@ -133,7 +143,7 @@ describe('native transport', () => {
 
   test('absent params leave the URL unchanged and add no cache buster', async () => {
     const { native, calls } = nativeDouble((ok) => ok({ data: '[]' }));
-    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => ({ crossOrigin: true, noCache: true }));
+    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => ({ noCache: true }));
     httpGet('https://s/app/noticias', null);
     await settle();
     expect(calls[0]).toEqual({ url: 'https://s/app/noticias', params: {}, headers: {} });

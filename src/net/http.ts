@@ -5,13 +5,16 @@ export type Success = (data: unknown, response?: NativeHttpResponse) => void;
 export type Failure = (response?: NativeHttpResponse) => void;
 export type Always = () => void;
 
-/** The one request operation: a GET answered with JSON, reported by callbacks. */
+/**
+ * The one request operation: a GET answered with JSON, reported by
+ * callbacks. A callback left out (or null) is skipped.
+ */
 export type HttpGet = (
   url: string,
   params?: Params | string | null,
-  success?: Success | unknown,
-  error?: Failure | unknown,
-  always?: Always | unknown,
+  success?: Success | null,
+  error?: Failure | null,
+  always?: Always | null,
 ) => void;
 
 /** Name of the query parameter that keeps caches from answering a request. */
@@ -19,7 +22,6 @@ export const CACHE_BUSTER = '_';
 
 /** Settings of the web view's own request facility, applied once per start. */
 export interface FallbackSettings {
-  crossOrigin: boolean;
   noCache: boolean;
 }
 
@@ -40,12 +42,13 @@ export function appendQuery(url: string, query: string): string {
 /**
  * Runs a caller's callback. A fault in one (an answer of an odd shape, say)
  * is reported on the console instead of escaping into the transport, so
- * `always` still runs and the next request is unaffected.
+ * `always` still runs and the next request is unaffected. What is not a
+ * function (a caller that is not type-checked) is skipped.
  */
-function call(fn: unknown, ...args: unknown[]): void {
+function call<A extends unknown[]>(fn: ((...args: A) => void) | null | undefined, ...args: A): void {
   if (typeof fn !== 'function') return;
   try {
-    (fn as (...a: unknown[]) => void)(...args);
+    fn(...args);
   } catch (fault) {
     console.error('Request callback failed:', fault);
   }

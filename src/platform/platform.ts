@@ -77,7 +77,6 @@ export interface Platform {
   platformName(): string;
   /** Attaches a handler; attaching the same handler twice has no effect. */
   on(event: BridgeEvent, handler: () => void): void;
-  off(event: BridgeEvent, handler: () => void): void;
   /** Resolves when the platform is ready (never, without a device). */
   ready(handler: () => void): void;
   /** The native HTTP client, when the bridge offers it right now. */

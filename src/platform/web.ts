@@ -71,7 +71,6 @@ export function createWebPlatform(): Platform {
     // addEventListener ignores a listener that is already attached, which is
     // exactly the "attach twice, run once" rule the start-up relies on.
     on: (event: BridgeEvent, handler) => document.addEventListener(event, handler),
-    off: (event: BridgeEvent, handler) => document.removeEventListener(event, handler),
     ready: (handler) => {
       if (isReady) handler();
       else readyHandlers.push(handler);

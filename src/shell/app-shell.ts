@@ -1,12 +1,15 @@
 import { sharedTexts } from '../i18n/shared';
 import { pickVariant, type Variant } from '../i18n/variants';
 import type { Platform } from '../platform/platform';
-import type { Client } from './client';
-import { renderFrame } from './frame';
 
 export const EXIT_WINDOW_MS = 3000;
 
 export type RootPageName = 'page-home' | 'page-home-ca';
+
+/** What a root page starts: the variant's client object. */
+export interface StartsUp {
+  initialize(): void;
+}
 
 /**
  * The shell root: picks the variant from the device language, renders its
@@ -69,7 +72,7 @@ export class AppShell {
  * One root page per variant: it draws the variant's frame and runs the
  * variant's start-up once, when it is first attached.
  */
-export function defineRootPage(name: RootPageName, variant: Variant, client: () => Client): void {
+export function defineRootPage(name: RootPageName, variant: Variant, frame: () => string, client: () => StartsUp): void {
   if (customElements.get(name)) return;
   customElements.define(name, class extends HTMLElement {
     private started = false;
@@ -77,7 +80,7 @@ export function defineRootPage(name: RootPageName, variant: Variant, client: () 
       if (this.started) return;
       this.started = true;
       document.documentElement.lang = variant.code === 'CA' ? 'ca' : 'es';
-      this.innerHTML = renderFrame(variant);
+      this.innerHTML = frame();
       client().initialize();
     }
   });

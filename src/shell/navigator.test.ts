@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { frameMarkup } from '../../test/feature-context';
 import { spanish } from '../i18n/variants';
-import { renderFrame } from './frame';
 import * as nav from './navigator';
 
 let state: nav.NavigatorState;
@@ -12,7 +12,7 @@ const drawerOpen = () => page('drawer').classList.contains('active');
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  document.body.innerHTML = renderFrame(spanish);
+  document.body.innerHTML = frameMarkup(spanish);
   state = { actualPage: page('main'), history: [], drawer: page('drawer') };
 });
 afterEach(() => {

@@ -1,8 +1,8 @@
 /** Running scroll animations by element, so a new one stops the old. */
 const running = new WeakMap<HTMLElement, number>();
 
-/** Slow at the start and at the end. */
-export function easeInOut(progress: number): number {
+/** Slow at both ends, like the DOM toolkits' default easing. */
+export function swing(progress: number): number {
   return 0.5 - Math.cos(progress * Math.PI) / 2;
 }
 
@@ -23,7 +23,7 @@ export function animateScroll(element: HTMLElement, target: number, durationMs: 
   const step = (now: number): void => {
     startTime ??= now;
     const progress = durationMs > 0 ? Math.min(1, (now - startTime) / durationMs) : 1;
-    element.scrollTop = start + distance * easeInOut(progress);
+    element.scrollTop = start + distance * swing(progress);
     if (progress < 1) running.set(element, requestAnimationFrame(step));
     else running.delete(element);
   };

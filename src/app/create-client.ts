@@ -1,23 +1,27 @@
 import { createRegistration } from '../account/registration';
 import { createDatos } from '../account/datos';
 import { loginRules, recoverRules, registerRules } from '../account/form-rules';
-import { createLoginChanges, createSession } from '../account/session';
+import { createSession } from '../account/session';
 import { createAsistencias } from '../attendance/asistencias';
+import type { AsistenciasSection } from '../attendance/context';
 import { getMonthsList } from '../attendance/months';
 import { createContacto } from '../content/contacto';
 import { createMenus } from '../content/menus';
 import { createNews } from '../content/news';
 import { createRecetas } from '../content/recetas';
-import { buildTemplateSet, registerEqualHelper, type TemplateSet } from '../i18n/templates';
+import { registerEqualHelper } from '../i18n/templates';
 import type { Variant } from '../i18n/variants';
-import { addLangParam, buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
+import { addLangParam, buildUrls, SERVER_ROOT } from '../net/api';
+import type { DocumentOpenerApi } from '../net/documents';
 import { createHttpGet, type FallbackSettings } from '../net/http';
 import type { Platform } from '../platform/platform';
+import { createContext, frameRoot, requireElement, type FeatureContext, type Navigation, type SessionState, type SharedPieces } from '../shell/context';
+import { onSwipe, bindTapFeedback } from '../shell/gestures';
+import * as nav from '../shell/navigator';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
-import type { Client, SharedPieces } from './client';
-import { onSwipe, bindTapFeedback } from './gestures';
-import * as nav from './navigator';
+import type { Client } from './client';
+import { bindVariantTemplates, templateSet } from './templates';
 
 /** Settings of the web view's request facility, global to both objects. */
 let fallbackSettings: FallbackSettings | null = null;
@@ -26,23 +30,56 @@ export interface ClientOptions {
   variant: Variant;
   platform: Platform;
   shared: SharedPieces;
-  templates?: TemplateSet;
+  /** The document opener, on the Spanish object only. */
+  opener?: DocumentOpenerApi;
   root?: string;
-}
-
-function requireElement<T extends Element>(root: ParentNode, selector: string): T {
-  const found = root.querySelector<T>(selector);
-  if (!found) throw new Error(`frame element missing: ${selector}`);
-  return found;
 }
 
 /** Builds a variant's client object; the same code serves both languages. */
 export function createClient(options: ClientOptions): Client {
-  const { variant, platform, shared } = options;
+  const { variant, platform, shared, opener } = options;
   const root = options.root ?? SERVER_ROOT;
   const state: nav.NavigatorState = { actualPage: null, history: [], drawer: null };
+  const templates = bindVariantTemplates(variant);
+  const httpGet = createHttpGet(platform, () => fallbackSettings);
 
-  const frameRoot = (): HTMLElement => requireElement<HTMLElement>(document, '#wrapper');
+  const navigation: Navigation = {
+    changePage(pageId, disableHistory = false) {
+      nav.changePage(state, document.getElementById(pageId), disableHistory);
+    },
+    toggleDrawer(open) {
+      nav.toggleDrawer(state, open);
+    },
+    navBarChange(index) {
+      nav.navBarChange(frameRoot(), index);
+    },
+  };
+  const sessionState: SessionState = {
+    get logged() { return session.logged; },
+  };
+  const context = <T>(featureTemplates: T): FeatureContext<T> =>
+    createContext({ variant, platform, templates: featureTemplates, root, httpGet, shared, session: sessionState, navigation });
+  const pages = context(null);
+
+  // What one feature sets off in another goes through the client object.
+  const session = createSession(context(null), {
+    afterLogin: () => client.content.menus.show(),
+    afterLogout: () => client.content.news.show(),
+  });
+  const registration = createRegistration(context(templates.account));
+  const asistencias: AsistenciasSection = {
+    getChildsAttempts: 0,
+    show: () => attendance.show(),
+    load: () => attendance.load(),
+    getHijos: () => attendance.getHijos(),
+    setHijo: (tile) => attendance.setHijo(tile),
+    reloadNotifications: (tile) => attendance.reloadNotifications(tile),
+    showAdd: (idAlumno, idColegio, name, school) => attendance.showAdd(idAlumno, idColegio, name, school),
+    add: () => attendance.add(),
+    removeAlert: (control) => attendance.removeAlert(control),
+    remove: (ejercicio, idAlumno, id, idColegio) => attendance.remove(ejercicio, idAlumno, id, idColegio),
+  };
+  const attendance = createAsistencias(context(templates.attendance), asistencias);
 
   const onResume = (): void => client.content.news.sync();
   const onBack = (): void => {
@@ -54,12 +91,12 @@ export function createClient(options: ClientOptions): Client {
     texts: variant.texts,
     platform,
     shared,
-    templates: options.templates ?? buildTemplateSet(variant),
+    templates: templateSet(templates),
     storage: platform.storage,
     secureStore: platform.secureStore,
     root,
-    urls: () => buildUrls(client.root, variant),
-    httpGet: createHttpGet(platform, () => fallbackSettings),
+    urls: () => buildUrls(root, variant),
+    httpGet,
 
     get actualPage() { return state.actualPage; },
     set actualPage(page) { state.actualPage = page; },
@@ -75,7 +112,7 @@ export function createClient(options: ClientOptions): Client {
       client.account.checkSavedLogin();
       client.content.news.load();
       client.content.news.sync();
-      fallbackSettings = { crossOrigin: true, noCache: true };
+      fallbackSettings = { noCache: true };
       registerEqualHelper();
     },
 
@@ -125,12 +162,8 @@ export function createClient(options: ClientOptions): Client {
       attachValidator(requireElement<HTMLFormElement>(frame, '#recoverForm'), recoverRules, (form) => client.account.recover(form));
       setValidatorMessages(variant.validatorMessages);
 
-      // Sections that need handlers of their own on the frame wire them here.
-      const sections: Array<{ bind?: () => void }> = [
-        client.content.news, client.content.menus, client.content.recetas,
-        client.content.asistencias, ...accountParts,
-      ];
-      for (const section of sections) section.bind?.call(section);
+      attendance.bind();
+      registration.bind();
     },
 
     onDeviceReady() {
@@ -141,47 +174,40 @@ export function createClient(options: ClientOptions): Client {
     backButton() {
       if (nav.backButton(state) === 'exit') shared.requestExit();
     },
-    changePage(pageId, disableHistory = false) {
-      nav.changePage(state, document.getElementById(pageId), disableHistory);
-    },
-    toggleDrawer(open) {
-      nav.toggleDrawer(state, open);
-    },
-    navBarChange(index) {
-      nav.navBarChange(frameRoot(), index);
-    },
-    loginChanges: (logged) => loginChanges(logged),
+    changePage: navigation.changePage,
+    toggleDrawer: navigation.toggleDrawer,
+    navBarChange: navigation.navBarChange,
+    loginChanges: (logged) => session.loginChanges(logged),
 
-    content: undefined as unknown as Client['content'],
-    account: undefined as unknown as Client['account'],
+    content: {
+      news: createNews(context(templates.content)),
+      menus: createMenus(context(templates.content)),
+      recetas: createRecetas(context(templates.content)),
+      datos: createDatos(context(templates.account)),
+      contacto: createContacto(context(templates.content)),
+      asistencias,
+    },
+    account: {
+      get logged() { return session.logged; },
+      set logged(logged) { session.logged = logged; },
+      loginRequest: session.loginRequest,
+      checkSavedLogin: session.checkSavedLogin,
+      logout: session.logout,
+      searchSchool: registration.searchSchool,
+      setRegisterSchool: registration.setRegisterSchool,
+      registerRequest: registration.registerRequest,
+      recover: registration.recover,
+    },
     lazyload: () => shared.lazyload(),
     GetMonthsList: (month) => getMonthsList(month, variant.texts.months),
+    ...(variant.langParam === null ? {} : { AddLangParam: (url: string) => addLangParam(url, variant) }),
+    ...(opener ? { downloadAndOpenPDF: opener.downloadAndOpenPDF, downloadAndOpenPDF_v1: opener.downloadAndOpenPDF_v1 } : {}),
 
-    endpoint: (name) => endpointUrl(client.urls(), variant, name),
-    page: (pageId) => requireElement<HTMLElement>(document, `#${CSS.escape(pageId)}`),
-    body: (pageId) => requireElement<HTMLElement>(client.page(pageId), '.page-body'),
-    setTitle(pageId, text) {
-      const slot = client.page(pageId).querySelector('header .title');
-      if (slot) slot.textContent = text;
-    },
+    endpoint: pages.endpoint,
+    page: pages.page,
+    body: pages.body,
+    setTitle: pages.setTitle,
     frame: frameRoot,
   };
-
-  if (variant.langParam !== null) client.AddLangParam = (url) => addLangParam(url, variant);
-
-  const loginChanges = createLoginChanges(client);
-  client.content = {
-    news: createNews(client),
-    menus: createMenus(client),
-    recetas: createRecetas(client),
-    datos: createDatos(client),
-    contacto: createContacto(client),
-    asistencias: createAsistencias(client),
-  };
-  // The account group is one object, but its two halves keep their own wiring.
-  const session = createSession(client);
-  const registration = createRegistration(client);
-  const accountParts = [{ bind: session.bind?.bind(session) }, { bind: registration.bind?.bind(registration) }];
-  client.account = Object.assign(session, registration, { bind: undefined });
   return client;
 }

@@ -1,31 +1,17 @@
-import type { Texts } from '../i18n/texts';
-import type { TemplateSet } from '../i18n/templates';
 import type { Variant } from '../i18n/variants';
 import type { Endpoint, Urls } from '../net/api';
 import type { HttpGet } from '../net/http';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
-import type { AlertOptions } from '../ui/alert';
+import type { SharedPieces } from '../shell/context';
+import type { Texts } from '../i18n/texts';
 import type { NewsSection } from '../content/news';
 import type { MenusSection } from '../content/menus';
 import type { RecetasSection } from '../content/recetas';
 import type { AccountGroup } from '../account/session';
 import type { RegistrationOperations } from '../account/registration';
-import type { AsistenciasSection } from '../attendance/asistencias';
+import type { AsistenciasSection } from '../attendance/context';
 import type { MonthOption } from '../attendance/months';
-
-/** The pieces one copy of which serves both variants. */
-export interface SharedPieces {
-  /** The document opener of the Spanish object. */
-  downloadAndOpenPDF(url: string): void;
-  lazyload(): void;
-  notification(message: string): void;
-  scrollToDay(): void;
-  showAlert(options: AlertOptions): void;
-  showToast(text: string, durationMs: number): void;
-  setLoading(shown: boolean): void;
-  /** Leaves the app through the exit guard once it is armed. */
-  requestExit(): void;
-}
+import type { TemplateSet } from './templates';
 
 export interface ContentGroup {
   news: NewsSection;
@@ -36,6 +22,8 @@ export interface ContentGroup {
   asistencias: AsistenciasSection;
 }
 
+export type AccountOperations = AccountGroup & Omit<RegistrationOperations, 'bind'>;
+
 /** One language variant's client object (`app` or `app_ca`). */
 export interface Client {
   readonly variant: Variant;
@@ -43,9 +31,9 @@ export interface Client {
   readonly platform: Platform;
   readonly shared: SharedPieces;
   readonly templates: TemplateSet;
-  storage: KeyValueStore;
-  secureStore: SecureStore;
-  root: string;
+  readonly storage: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly root: string;
   urls(): Urls;
   httpGet: HttpGet;
 
@@ -63,7 +51,7 @@ export interface Client {
   loginChanges(logged: boolean): void;
 
   content: ContentGroup;
-  account: AccountGroup & RegistrationOperations;
+  account: AccountOperations;
   lazyload(): void;
   GetMonthsList(month: number): MonthOption[];
   /** Catalan object only. */

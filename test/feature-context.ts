@@ -1,0 +1,62 @@
+import { accountPages } from '../src/account/templates';
+import { attendancePages } from '../src/attendance/templates';
+import type { Variant } from '../src/i18n/variants';
+import { createHttpGet, type HttpGet } from '../src/net/http';
+import type { Platform } from '../src/platform/platform';
+import { createContext, frameRoot, type FeatureContext, type FeatureShared, type Navigation } from '../src/shell/context';
+import { renderFrame } from '../src/shell/frame';
+import * as nav from '../src/shell/navigator';
+import { fakePlatform } from './fake-platform';
+
+export const TEST_ROOT = 'https://zembrio.test';
+
+/** The variant's whole frame, with the pages the features draw into it. */
+export function frameMarkup(variant: Variant): string {
+  return renderFrame(variant, { ...accountPages, ...attendancePages });
+}
+
+export interface TestContextOptions {
+  platform?: Platform;
+  shared?: Partial<FeatureShared>;
+  httpGet?: HttpGet;
+  /** The session state the feature reads. */
+  logged?: () => boolean;
+  navigation?: Navigation;
+}
+
+/**
+ * A feature's context over the frame in the document, as the client object
+ * builds it: the real navigator on its own state, the real request
+ * operation over the platform, and the shared pieces given (the others do
+ * nothing).
+ */
+export function testContext<T>(variant: Variant, templates: T, options: TestContextOptions = {}): FeatureContext<T> & { navigator: nav.NavigatorState } {
+  const platform = options.platform ?? fakePlatform();
+  const navigator: nav.NavigatorState = {
+    actualPage: document.getElementById('main'),
+    history: [],
+    drawer: document.getElementById('drawer'),
+  };
+  const navigation: Navigation = options.navigation ?? {
+    changePage: (pageId, disableHistory = false) => nav.changePage(navigator, document.getElementById(pageId), disableHistory),
+    toggleDrawer: (open) => nav.toggleDrawer(navigator, open),
+    navBarChange: (index) => nav.navBarChange(frameRoot(), index),
+  };
+  const none = (): void => undefined;
+  const shared: FeatureShared = {
+    downloadAndOpenPDF: none, lazyload: none, notification: none, scrollToDay: none, showAlert: none,
+    ...options.shared,
+  };
+  const logged = options.logged ?? (() => false);
+  const ctx = createContext({
+    variant,
+    platform,
+    templates,
+    root: TEST_ROOT,
+    httpGet: options.httpGet ?? createHttpGet(platform, () => null),
+    shared,
+    session: { get logged() { return logged(); } },
+    navigation,
+  });
+  return { ...ctx, navigator };
+}
