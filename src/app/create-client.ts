@@ -1,12 +1,11 @@
-import { createRegistration } from '../account/registration';
 import { createDatos } from '../account/datos';
+import type { RegistrationOperations } from '../account/registration';
 import { loginRules, recoverRules, registerRules } from '../account/form-rules';
 import { createSession } from '../account/session';
-import { createAsistencias } from '../attendance/asistencias';
 import type { AsistenciasSection } from '../attendance/context';
 import { getMonthsList } from '../attendance/months';
 import { createContacto } from '../content/contacto';
-import { createMenus } from '../content/menus';
+import type { MenusSection } from '../content/menus';
 import { createNews } from '../content/news';
 import { createRecetas } from '../content/recetas';
 import { registerEqualHelper } from '../i18n/templates';
@@ -17,10 +16,12 @@ import { createHttpGet, type FallbackSettings } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { createContext, frameRoot, requireElement, type FeatureContext, type Navigation, type SessionState, type SharedPieces } from '../shell/context';
 import { onSwipe, bindTapFeedback } from '../shell/gestures';
+import { lazy } from '../shell/lazy';
 import * as nav from '../shell/navigator';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
 import type { Client } from './client';
+import { loadAttendance, loadMenus, loadRegistration } from './lazy-parts';
 import { bindVariantTemplates, templateSet } from './templates';
 
 /** Settings of the web view's request facility, global to both objects. */
@@ -46,6 +47,7 @@ export function createClient(options: ClientOptions): Client {
   const navigation: Navigation = {
     changePage(pageId, disableHistory = false) {
       nav.changePage(state, document.getElementById(pageId), disableHistory);
+      pageParts.get(pageId)?.load();
     },
     toggleDrawer(open) {
       nav.toggleDrawer(state, open);
@@ -66,20 +68,50 @@ export function createClient(options: ClientOptions): Client {
     afterLogin: () => client.content.menus.show(),
     afterLogout: () => client.content.news.show(),
   });
-  const registration = createRegistration(context(templates.account));
+
+  // Menus, attendance and registration load on first use. Their members
+  // exist from the start and run the loaded operation; a section with
+  // controls of its own on the frame wires them as soon as it is loaded.
+  const menusPart = lazy('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
+  const menus: MenusSection = {
+    show: () => menusPart.use((part) => part.show()),
+    load: () => menusPart.use((part) => part.load()),
+    open: (id) => menusPart.use((part) => part.open(id)),
+  };
+  const attendance = lazy('attendance', () => loadAttendance().then((module) => {
+    const part = module.createAsistencias(context(templates.attendance), asistencias);
+    part.bind();
+    return part;
+  }));
   const asistencias: AsistenciasSection = {
     getChildsAttempts: 0,
-    show: () => attendance.show(),
-    load: () => attendance.load(),
-    getHijos: () => attendance.getHijos(),
-    setHijo: (tile) => attendance.setHijo(tile),
-    reloadNotifications: (tile) => attendance.reloadNotifications(tile),
-    showAdd: (idAlumno, idColegio, name, school) => attendance.showAdd(idAlumno, idColegio, name, school),
-    add: () => attendance.add(),
-    removeAlert: (control) => attendance.removeAlert(control),
-    remove: (ejercicio, idAlumno, id, idColegio) => attendance.remove(ejercicio, idAlumno, id, idColegio),
+    show: () => attendance.use((part) => part.show()),
+    load: () => attendance.use((part) => part.load()),
+    getHijos: () => attendance.use((part) => part.getHijos()),
+    setHijo: (tile) => attendance.use((part) => part.setHijo(tile)),
+    reloadNotifications: (tile) => attendance.use((part) => part.reloadNotifications(tile)),
+    showAdd: (idAlumno, idColegio, name, school) => attendance.use((part) => part.showAdd(idAlumno, idColegio, name, school)),
+    add: () => attendance.use((part) => part.add()),
+    removeAlert: (control) => attendance.use((part) => part.removeAlert(control)),
+    remove: (ejercicio, idAlumno, id, idColegio) => attendance.use((part) => part.remove(ejercicio, idAlumno, id, idColegio)),
   };
-  const attendance = createAsistencias(context(templates.attendance), asistencias);
+  const registration = lazy('registration', () => loadRegistration().then((module) => {
+    const part = module.createRegistration(context(templates.account));
+    part.bind();
+    return part;
+  }));
+  const registrationOperations: Omit<RegistrationOperations, 'bind'> = {
+    searchSchool: () => registration.use((part) => part.searchSchool()),
+    setRegisterSchool: (tile) => registration.use((part) => part.setRegisterSchool(tile)),
+    registerRequest: (form) => registration.use((part) => part.registerRequest(form)),
+    recover: (form) => registration.use((part) => part.recover(form)),
+  };
+  /** Pages whose controls a lazily loaded section wires: showing one loads it. */
+  const pageParts = new Map<string, { load(): void }>([
+    ['register', registration],
+    ['select-colegio', registration],
+    ['gestion-cobro-add-notification', attendance],
+  ]);
 
   const onResume = (): void => client.content.news.sync();
   const onBack = (): void => {
@@ -161,9 +193,6 @@ export function createClient(options: ClientOptions): Client {
       attachValidator(requireElement<HTMLFormElement>(frame, '#registerForm'), registerRules, (form) => client.account.registerRequest(form));
       attachValidator(requireElement<HTMLFormElement>(frame, '#recoverForm'), recoverRules, (form) => client.account.recover(form));
       setValidatorMessages(variant.validatorMessages);
-
-      attendance.bind();
-      registration.bind();
     },
 
     onDeviceReady() {
@@ -181,7 +210,7 @@ export function createClient(options: ClientOptions): Client {
 
     content: {
       news: createNews(context(templates.content)),
-      menus: createMenus(context(templates.content)),
+      menus,
       recetas: createRecetas(context(templates.content)),
       datos: createDatos(context(templates.account)),
       contacto: createContacto(context(templates.content)),
@@ -193,10 +222,7 @@ export function createClient(options: ClientOptions): Client {
       loginRequest: session.loginRequest,
       checkSavedLogin: session.checkSavedLogin,
       logout: session.logout,
-      searchSchool: registration.searchSchool,
-      setRegisterSchool: registration.setRegisterSchool,
-      registerRequest: registration.registerRequest,
-      recover: registration.recover,
+      ...registrationOperations,
     },
     lazyload: () => shared.lazyload(),
     GetMonthsList: (month) => getMonthsList(month, variant.texts.months),

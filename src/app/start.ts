@@ -11,6 +11,7 @@ import { lazyload } from '../ui/lazyload';
 import { showToast } from '../ui/toast';
 import type { Client } from './client';
 import { createClient } from './create-client';
+import { afterFirstFrame, prefetchParts } from './lazy-parts';
 import { type TemplateSet, variantFrame } from './templates';
 
 declare global {
@@ -60,3 +61,4 @@ defineRootPage('page-home-ca', catalan, () => variantFrame(catalan), () => app_c
 shell = new AppShell(showToast, platform);
 const container = document.getElementById('app');
 if (container) shell.render(container);
+afterFirstFrame(prefetchParts);

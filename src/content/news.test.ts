@@ -67,6 +67,7 @@ describe('a store that refuses the write', () => {
     expect(logged.some((line) => line.startsWith('News not stored'))).toBe(true);
 
     news.open('9', '1');
+    await vi.waitFor(() => expect($('#Noticia')).not.toBeNull());
     expect($('#detalle header .title')?.textContent).toBe('Noticia 2 de 2');
     expect($('#Noticia .news-title')?.textContent).toBe('Segunda');
 

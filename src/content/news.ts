@@ -1,10 +1,10 @@
 import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
-import { sanitizeHtml } from '../ui/sanitize';
 import {
   detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews,
 } from './news-data';
 import './news.css';
+import { lazy } from '../shell/lazy';
 import { showOnMain } from '../shell/sections';
 import type { ContentTemplates } from './templates';
 
@@ -20,12 +20,17 @@ export interface NewsSection {
 
 const RELOAD_IMAGE = 'assets/img/reload.png';
 
+/** The sanitiser of the news text, set up when a detail first needs it; one for both variants. */
+const sanitizer = lazy('sanitiser', () => import('../ui/sanitize').then((module) => module.sanitizeHtml));
+
 export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias' | 'noticia'>>): NewsSection {
   /**
    * A list the store refused (storage full). It stays the list of this run,
    * so the screen and the detail agree, until a later write succeeds.
    */
   let unsaved: string | null = null;
+  /** Number of the last item opened: only that one may fill the detail page. */
+  let opened = 0;
   const currentText = (): string | null => unsaved ?? ctx.storage.getItem(NEWS_KEY);
 
   const store = (text: string): void => {
@@ -140,10 +145,14 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
       const body = ctx.body('detalle');
       body.replaceChildren();
       ctx.setTitle('detalle', detailTitle(ctx.texts.news, index, news.total));
-      const view = detailView(item, ctx.urls(), sanitizeHtml);
-      body.insertAdjacentHTML('beforeend', ctx.templates.noticia(view));
-      body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
-      body.querySelector('.download-attached')?.addEventListener('click', () => ctx.shared.downloadAndOpenPDF(view.Archivo));
+      const number = ++opened;
+      sanitizer.use((sanitizeHtml) => {
+        if (number !== opened) return;
+        const view = detailView(item, ctx.urls(), sanitizeHtml);
+        body.insertAdjacentHTML('beforeend', ctx.templates.noticia(view));
+        body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
+        body.querySelector('.download-attached')?.addEventListener('click', () => ctx.shared.downloadAndOpenPDF(view.Archivo));
+      });
     },
   };
   return news;

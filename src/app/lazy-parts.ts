@@ -1,0 +1,21 @@
+/**
+ * The parts of the client that are not in the entry: each loads on its
+ * first use, and all are fetched once the first frame is on screen.
+ */
+export const loadMenus = () => import('../content/menus');
+export const loadAttendance = () => import('../attendance/asistencias');
+export const loadRegistration = () => import('../account/registration');
+export const loadSanitizer = () => import('../ui/sanitize');
+
+/** Fetches every part now, so that its first use has nothing to wait for. */
+export function prefetchParts(): void {
+  for (const load of [loadMenus, loadAttendance, loadRegistration, loadSanitizer]) {
+    load().catch((failure: unknown) => console.log('Prefetch failed: ' + String(failure)));
+  }
+}
+
+/** Runs `run` once the first frame has been painted. */
+export function afterFirstFrame(run: () => void): void {
+  // A frame callback runs just before the paint; a task queued from it, after.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
