@@ -12,10 +12,20 @@ function entry(uri: string): FileEntry {
   return { toURL: () => uri, toInternalURL: () => uri };
 }
 
-/** Asks for the cache directory's URI once; null when the plugin refused it. */
+/**
+ * Documents go into a folder of the app's cache directory: the web view and
+ * the plugins keep files of their own at its top, which a document's name
+ * must never meet.
+ */
+export const DOCUMENTS_FOLDER = 'documents';
+
+/** Makes the documents folder and asks for its URI once; null when the plugin refused it. */
 export async function cacheDirectoryUri(filesystem: CapacitorPlugins['filesystem'], report: Report): Promise<string | null> {
+  const folder = { directory: Directory.Cache, path: DOCUMENTS_FOLDER };
   try {
-    const { uri } = await filesystem.getUri({ directory: Directory.Cache, path: '' });
+    // It is there from an earlier start, or made now.
+    await filesystem.stat(folder).catch(() => filesystem.mkdir({ ...folder, recursive: true }));
+    const { uri } = await filesystem.getUri(folder);
     return uri.endsWith('/') ? uri : uri + '/';
   } catch (failure) {
     report('cache directory', failure);
