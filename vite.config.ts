@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
+import { nativeBuild } from './build/native.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { clientStatic } from './build/static-plugin.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     reportCompressedSize: true,
+    ...nativeBuild(process.env, import.meta.dirname),
   },
   test: {
     projects: [

@@ -1,3 +1,5 @@
+import { NATIVE_PLATFORM_FILE } from './native.ts';
+
 /**
  * Build settings of the client, read from the environment at build time and
  * baked into the bundle as constants.
@@ -59,5 +61,6 @@ export function buildSettings(e: Record<string, string | undefined>): Record<str
   return {
     __SERVER_ROOT__: JSON.stringify(serverRoot(e)),
     __CONTACT__: JSON.stringify(contactSettings(e)),
+    __NATIVE_PLATFORM__: JSON.stringify('./' + NATIVE_PLATFORM_FILE),
   };
 }

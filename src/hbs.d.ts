@@ -12,3 +12,5 @@ declare module 'handlebars/runtime' {
 /** Build settings, replaced by Vite at build time. */
 declare const __SERVER_ROOT__: string;
 declare const __CONTACT__: import('../build/settings').ContactSettings;
+/** Address of the phone's device bridge in the native build, relative to the start document. */
+declare const __NATIVE_PLATFORM__: string;

@@ -2,7 +2,8 @@ import { scrollToDay } from '../content/scroll-to-day';
 import type { DatePickerStrings } from '../i18n/datepicker-strings';
 import { catalan, spanish } from '../i18n/variants';
 import { createDocumentOpener } from '../net/documents';
-import { createWebPlatform } from '../platform/web';
+import { createPlatform } from '../platform/index';
+import type { Platform } from '../platform/platform';
 import { AppShell, defineRootPage } from '../shell/app-shell';
 import type { SharedPieces } from '../shell/context';
 import { notification, setLoading } from '../shell/feedback';
@@ -27,38 +28,42 @@ declare global {
   }
 }
 
-const platform = createWebPlatform();
-const opener = createDocumentOpener({ platform, showAlert, setLoading });
-let shell: AppShell | null = null;
+// The phone's bridge is prepared (stored entries restored) before anything starts.
+function start(platform: Platform): void {
+  const opener = createDocumentOpener({ platform, showAlert, setLoading });
+  let shell: AppShell | null = null;
 
-const shared: SharedPieces = {
-  downloadAndOpenPDF: (url) => opener.downloadAndOpenPDF(url),
-  lazyload,
-  notification,
-  scrollToDay,
-  showAlert,
-  showToast,
-  setLoading,
-  requestExit: () => shell?.requestExit(),
-};
+  const shared: SharedPieces = {
+    downloadAndOpenPDF: (url) => opener.downloadAndOpenPDF(url),
+    lazyload,
+    notification,
+    scrollToDay,
+    showAlert,
+    showToast,
+    setLoading,
+    requestExit: () => shell?.requestExit(),
+  };
 
-// Both objects and both template sets exist before either variant starts.
-const app = createClient({ variant: spanish, platform, shared, opener });
-const app_ca = createClient({ variant: catalan, platform, shared });
+  // Both objects and both template sets exist before either variant starts.
+  const app = createClient({ variant: spanish, platform, shared, opener });
+  const app_ca = createClient({ variant: catalan, platform, shared });
 
-window.app = app;
-window.app_ca = app_ca;
-window.notification = notification;
-window.scrollToDay = scrollToDay;
-window.templates = app.templates;
-window.templates_ca = app_ca.templates;
-window.i18n_es = spanish.datePicker;
-window.i18n_ca = catalan.datePicker;
+  window.app = app;
+  window.app_ca = app_ca;
+  window.notification = notification;
+  window.scrollToDay = scrollToDay;
+  window.templates = app.templates;
+  window.templates_ca = app_ca.templates;
+  window.i18n_es = spanish.datePicker;
+  window.i18n_ca = catalan.datePicker;
 
-defineRootPage('page-home', spanish, () => variantFrame(spanish), () => app);
-defineRootPage('page-home-ca', catalan, () => variantFrame(catalan), () => app_ca);
+  defineRootPage('page-home', spanish, () => variantFrame(spanish), () => app);
+  defineRootPage('page-home-ca', catalan, () => variantFrame(catalan), () => app_ca);
 
-shell = new AppShell(showToast, platform);
-const container = document.getElementById('app');
-if (container) shell.render(container);
-afterFirstFrame(prefetchParts);
+  shell = new AppShell(showToast, platform);
+  const container = document.getElementById('app');
+  if (container) shell.render(container);
+  afterFirstFrame(prefetchParts);
+}
+
+void createPlatform().then(start);

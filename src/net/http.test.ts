@@ -95,7 +95,7 @@ describe('fallback transport', () => {
 });
 
 describe('native transport', () => {
-  function nativeDouble(reply: (ok: (r: { data?: string }) => void, fail: (r: { status: number }) => void) => void) {
+  function nativeDouble(reply: (ok: (r: { data?: unknown }) => void, fail: (r: { status: number }) => void) => void) {
     const calls: Array<{ url: string; params: unknown; headers: unknown }> = [];
     const native: NativeHttp = {
       get(url, params, headers, success, failure) {
@@ -117,8 +117,29 @@ describe('native transport', () => {
     httpGet('https://s/app/b', { x: '1' }, success);
     await settle();
     expect(fetched).toHaveLength(1);
-    expect(calls).toEqual([{ url: 'https://s/app/b', params: { x: '1' }, headers: {} }]);
+    expect(calls).toEqual([{ url: 'https://s/app/b?x=1', params: {}, headers: {} }]);
     expect(success).toHaveBeenCalledWith({ a: 1 }, { data: '{"a":1}' });
+  });
+
+  test('gets the URL with the query built by the client, never a set of parameters', async () => {
+    const { native, calls } = nativeDouble((ok) => ok({ data: '{}' }));
+    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => null);
+    httpGet('https://s/app/login?lang=CA', { username: 'a@b.es', password: '+ & ñ' });
+    httpGet('https://s/app/register?lang=CA', 'Nombre=Ana+Mar%C3%ADa');
+    await settle();
+    expect(calls.map((c) => [c.url, c.params])).toEqual([
+      ['https://s/app/login?lang=CA&username=a%40b.es&password=%2B%20%26%20%C3%B1', {}],
+      ['https://s/app/register?lang=CA&Nombre=Ana+Mar%C3%ADa', {}],
+    ]);
+  });
+
+  test('an answer the native client already decoded is handed on', async () => {
+    const { native } = nativeDouble((ok) => ok({ data: [{ Id: 1 }] }));
+    const httpGet = createHttpGet(fakePlatform({ nativeHttp: () => native }), () => null);
+    const success = vi.fn();
+    httpGet('https://s/app/noticias', null, success);
+    await settle();
+    expect(success.mock.calls[0]?.[0]).toEqual([{ Id: 1 }]);
   });
 
   test('a body that is not JSON reaches success as its text', async () => {

@@ -75,9 +75,8 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     // The native client may appear after start, so the choice is made per call.
     const native = platform.nativeHttp();
     if (native) {
-      const nativeParams = typeof params === 'string' ? params : Object.fromEntries(
-        Object.entries(params ?? {}).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]),
-      );
+      // The query is built here, not by the native client, whose encoding differs per platform.
+      const target = appendQuery(url, encodeQuery(params));
       let settled = false;
       const done = (fn: () => void): void => {
         if (settled) return;
@@ -90,8 +89,8 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
       };
       try {
         native.get(
-          url,
-          nativeParams,
+          target,
+          {},
           {},
           (response) => setTimeout(() => done(() => call(success, decodeBody(response?.data), response))),
           (response) => setTimeout(() => done(() => call(error, response))),

@@ -9,11 +9,16 @@ export type BridgeEvent = 'deviceready' | 'resume' | 'backbutton';
 /** Response record of the native HTTP client; the client reads only `data`. */
 export interface NativeHttpResponse {
   status?: number;
-  data?: string;
+  /** The body text, or the value where the native client already decoded JSON. */
+  data?: unknown;
   [key: string]: unknown;
 }
 
-/** The native HTTP client's GET, as the bridge offers it. */
+/**
+ * The native HTTP client's GET, as the bridge offers it. The client hands
+ * over the URL with its query already built and an empty set of parameters,
+ * so the query is encoded the same way on every platform.
+ */
 export interface NativeHttp {
   get(
     url: string,

@@ -1,0 +1,5 @@
+package es.zembrio.parents;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,142 @@
+import { readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { NewsPage } from './pages/news';
+import { FAKE_ROOT, PHONE } from './support/constants';
+import { FakeServer } from './support/fake-server';
+import { serveFolder } from './support/static-server';
+
+// The phone app's build (ZEMBRIO_TARGET=native) in Chromium, with what the
+// native shell puts into the page before it loads: `window.Capacitor`. The
+// plugins then run on their browser implementations.
+const projectRoot = join(import.meta.dirname, '..');
+const outDir = join(projectRoot, 'e2e', '.output', `native-${process.pid}`);
+const ITEMS = [{ Id: 5, Nombre: 'Menú de invierno', PathImagen: null, PathArchivo: null, DescripcionAmpliada: 'Texto' }];
+
+let nativeUrl = '';
+let server: Server | null = null;
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  const saved = { target: process.env.ZEMBRIO_TARGET, root: process.env.SERVER_ROOT };
+  process.env.ZEMBRIO_TARGET = 'native';
+  process.env.SERVER_ROOT = FAKE_ROOT;
+  try {
+    await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (saved.target === undefined) delete process.env.ZEMBRIO_TARGET;
+    else process.env.ZEMBRIO_TARGET = saved.target;
+    process.env.SERVER_ROOT = saved.root;
+  }
+  ({ url: nativeUrl, server } = await serveFolder(outDir));
+  browser = await chromium.connect(inject('wsEndpoint'));
+});
+afterAll(async () => {
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+interface Run {
+  page: Page;
+  fake: FakeServer;
+  /** Every script file the page loaded, by name. */
+  scripts: string[];
+  /** Console lines that report a refused resource or script. */
+  violations: string[];
+}
+
+async function openClient(
+  url: string,
+  options: { nativeShell: boolean; seedMirror?: Record<string, string>; fake?: FakeServer },
+): Promise<Run> {
+  const fake = options.fake ?? new FakeServer().json('noticias', ITEMS);
+  const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'allow' });
+  contexts.push(context);
+  await fake.attach(context);
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  const violations: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+  });
+  page.on('console', (line) => {
+    if (/Content Security Policy|Refused to/i.test(line.text())) violations.push(line.text());
+  });
+  if (options.nativeShell) {
+    await page.addInitScript((mirror: Record<string, string>) => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+      // Entries the phone keeps in its Preferences (the browser's Preferences keep them under this prefix).
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(mirror)) localStorage.setItem('CapacitorStorage.' + key, value);
+    }, options.seedMirror ?? {});
+  }
+  await page.goto(url);
+  await page.locator('#wrapper #main.active').waitFor();
+  return { page, fake, scripts, violations };
+}
+
+describe('the phone app\'s build', () => {
+  test('inside the native shell the client starts on the phone\'s bridge, with the stored news back from Preferences at once', async () => {
+    const fake = new FakeServer().json('noticias', ITEMS);
+    const release = fake.hold('noticias');
+    const stored = JSON.stringify([{ ...ITEMS[0], Id: 4, Nombre: 'Guardada en el teléfono' }]);
+    const run = await openClient(nativeUrl, { nativeShell: true, seedMirror: { news: stored }, fake });
+    const news = new NewsPage(run.page);
+    expect(run.scripts).toContain('native-platform.js');
+    // The sync's answer is held back: what is on screen came from the phone's Preferences.
+    await news.tiles.first().waitFor();
+    expect(await news.titles()).toEqual(['Guardada en el teléfono']);
+    release();
+    await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title')?.textContent === 'Menú de invierno');
+    expect(run.violations).toEqual([]);
+  });
+
+  test('one return to the foreground sends one news request, although the bridge also dispatches its document event', async () => {
+    const run = await openClient(nativeUrl, { nativeShell: true });
+    const sent = () => run.fake.to('noticias').length;
+    await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
+    const before = sent();
+    const resume = () => run.page.evaluate(() => {
+      // The App plugin reports the resume; Capacitor's bridge dispatches "resume" on the document too.
+      document.dispatchEvent(new Event('visibilitychange'));
+      document.dispatchEvent(new Event('resume'));
+    });
+    await resume();
+    await expect.poll(sent).toBe(before + 1);
+    await resume();
+    await expect.poll(sent).toBe(before + 2);
+    expect(sent()).toBe(before + 2);
+  });
+
+  test('in a browser the same build never loads the phone\'s bridge, and registers no service worker as the phone app', async () => {
+    const run = await openClient(nativeUrl, { nativeShell: false });
+    expect(run.scripts).not.toContain('native-platform.js');
+    const native = await openClient(nativeUrl, { nativeShell: true });
+    await native.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
+    expect(await native.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  });
+
+  test('the browser build holds no phone code: in a native shell it starts on the browser\'s bridge', async () => {
+    const run = await openClient(inject('clientUrl'), { nativeShell: true });
+    expect((await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
+    await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
+  });
+
+  test('neither build\'s security policy allows inline or evaluated script', async () => {
+    const webHtml = await (await fetch(inject('clientUrl'))).text();
+    for (const html of [webHtml, readFileSync(join(outDir, 'index.html'), 'utf8')]) {
+      const csp = /Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+      expect(csp).toMatch(/script-src 'self'/);
+      expect(/script-src ([^;]+)/.exec(csp)?.[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
+      expect(csp).not.toMatch(/unsafe-eval/);
+    }
+  });
+});
