@@ -47,8 +47,15 @@ export function createNews(client: Client): NewsSection {
     const tile = document.createElement('img');
     tile.className = 'reload pulseClick';
     tile.src = RELOAD_IMAGE;
-    tile.alt = '';
+    tile.alt = client.texts.news.reload;
+    tile.setAttribute('role', 'button');
+    tile.tabIndex = 0;
     tile.addEventListener('click', () => news.sync());
+    tile.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      news.sync();
+    });
     container.replaceChildren(tile);
   };
 
