@@ -145,7 +145,7 @@ export async function tabWalk(page: Page, count: number): Promise<TabStop[]> {
 }
 
 export const VISITED_SCREENS = [
-  'news list', 'news detail', 'drawer logged out', 'contact', 'recipes', 'login', 'register', 'school selection',
+  'news list', 'news detail', 'drawer logged out', 'contact', 'recipes', 'login', 'login errors', 'register', 'school selection',
   'recovery', 'drawer logged in', 'my data', 'menus list', 'day menu', 'attendance lookup', 'attendance list',
   'delete confirmation', 'add-notice page',
 ] as const;
@@ -197,6 +197,10 @@ export async function tour(app: AppHandle, check: (screen: Screen) => Promise<vo
   await chooseInDrawer('login');
   await page.locator('#login.active').waitFor();
   await at('login');
+
+  await page.locator('#loginForm button[type="submit"]').click();
+  await page.locator('#loginForm .field-error').first().waitFor();
+  await at('login errors');
 
   await page.locator('#login [data-action="register"]').click();
   await page.locator('#register.active').waitFor();

@@ -1,7 +1,10 @@
+import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openOnDemo, runAxe, tabWalk, tour, type Demo, type Finding, type Screen } from './a11y-tour';
 
 const VARIANTS = [{ name: 'es', locale: 'es-ES' }, { name: 'ca', locale: 'ca-ES' }];
+const SCREENS = 'e2e/.output/screens';
+mkdirSync(SCREENS, { recursive: true });
 
 let demo: Demo | null = null;
 afterEach(async () => {
@@ -11,7 +14,7 @@ afterEach(async () => {
 
 const brief = (findings: Finding[]): string[] => findings.map((f) => `${f.rule} x${f.count}: ${f.targets.join(' | ')}`);
 
-describe.each(VARIANTS)('every screen passes axe-core, WCAG 2.1 A/AA ($name)', ({ locale }) => {
+describe.each(VARIANTS)('every screen passes axe-core, WCAG 2.1 A/AA ($name)', ({ name, locale }) => {
   test('no violation on any screen, the drawer and the delete confirmation included', async () => {
     demo = await openOnDemo(locale);
     const seen: Partial<Record<Screen, string[]>> = {};
@@ -20,9 +23,10 @@ describe.each(VARIANTS)('every screen passes axe-core, WCAG 2.1 A/AA ($name)', (
       const findings = await runAxe(demo!.app.page);
       seen[screen] = findings.map((f) => `${f.rule} x${f.count}`);
       if (findings.length > 0) failing[screen] = brief(findings);
+      await demo!.app.page.screenshot({ path: `${SCREENS}/a11y-${name}-${screen.replace(/ /g, '-')}.png` });
     });
     if (process.env.A11Y_REPORT) console.log(JSON.stringify({ locale, seen }, null, 1));
-    expect(Object.keys(seen)).toHaveLength(17);
+    expect(Object.keys(seen)).toHaveLength(18);
     expect(failing).toEqual({});
   }, 120_000);
 });
