@@ -111,9 +111,10 @@ describe.each(VARIANTS)('attendance notices ($name)', ({ locale, t }) => {
         };
       }));
       expect(look.map((l) => l.colours)).toEqual([
-        ['rgb(0, 176, 255)', 'rgb(255, 255, 255)'],
-        ['rgb(255, 52, 72)', 'rgb(255, 255, 255)'],
-        ['rgb(255, 52, 72)', 'rgb(255, 255, 255)'],
+        // The blue and red darkened to their nearest shades where white text reaches 4.5:1.
+        ['rgb(0, 125, 182)', 'rgb(255, 255, 255)'],
+        ['rgb(238, 0, 23)', 'rgb(255, 255, 255)'],
+        ['rgb(238, 0, 23)', 'rgb(255, 255, 255)'],
       ]);
       expect(look.map((l) => l.kindBeforeControl)).toEqual([true, null, true]);
       expect(look.every((l) => l.gapAtRight <= 14)).toBe(true);

@@ -298,10 +298,11 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
         area: ['rgb(255, 255, 255)', 'center'],
         title: ['700', 'rgb(52, 152, 219)'],
         bold: '700',
-        eco: 'rgb(46, 157, 72)',
-        cena: ['rgb(138, 143, 152)', '10px'],
+        // Green and grey in the shades that reach 4.5:1 on white.
+        eco: 'rgb(40, 135, 62)',
+        cena: ['rgb(95, 102, 112)', '10px'],
         garnish: 'con ensalada',
-        notSupported: ['italic', 'rgb(138, 143, 152)'],
+        notSupported: ['italic', 'rgb(95, 102, 112)'],
         optional: ['inline', 'inline', 'inline', 'inline'],
       });
       await o.page.waitForTimeout(1100);

@@ -62,7 +62,7 @@ export class SelectColegioPage {
   /** Names of the ticked tiles. */
   ticked(): Promise<string[]> {
     return this.tiles.evaluateAll((tiles) => tiles
-      .filter((t) => (t.querySelector('input.school-check') as HTMLInputElement | null)?.checked)
+      .filter((t) => t.getAttribute('aria-checked') === 'true')
       .map((t) => t.querySelector('.tile-title')?.textContent ?? ''));
   }
 

@@ -70,8 +70,6 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
   function tick(tile: HTMLElement, ticked: boolean): void {
     tile.classList.toggle('selected', ticked);
     tile.setAttribute('aria-checked', String(ticked));
-    const box = tile.querySelector<HTMLInputElement>('input.school-check');
-    if (box) box.checked = ticked;
   }
 
   const resetRegistration = (form: HTMLFormElement): void => {
@@ -189,7 +187,7 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
       tick(tile, true);
       const form = registerForm();
       const colegio = form ? field(form, 'Colegio') : null;
-      if (colegio) colegio.value = tile.querySelector<HTMLInputElement>('input.school-check')?.value ?? '';
+      if (colegio) colegio.value = tile.querySelector<HTMLElement>('.school-check')?.dataset.code ?? '';
       showBottomButton(true);
     },
 

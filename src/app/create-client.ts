@@ -141,6 +141,7 @@ export function createClient(options: ClientOptions): Client {
       client.bindEvents();
       state.actualPage = document.getElementById('main');
       state.drawer = document.getElementById('drawer');
+      nav.adoptFrame(state);
       client.account.checkSavedLogin();
       client.content.news.load();
       client.content.news.sync();

@@ -20,7 +20,7 @@ export function tick(area: ParentNode, tile: HTMLElement): void {
   for (const other of area.querySelectorAll<HTMLElement>('.child-tile')) {
     const chosen = other === tile;
     other.classList.toggle('checked', chosen);
-    other.setAttribute('aria-pressed', String(chosen));
+    other.setAttribute('aria-checked', String(chosen));
   }
 }
 

@@ -51,8 +51,15 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
     const tile = document.createElement('img');
     tile.className = 'reload pulseClick';
     tile.src = RELOAD_IMAGE;
-    tile.alt = '';
+    tile.alt = ctx.texts.news.reload;
+    tile.setAttribute('role', 'button');
+    tile.tabIndex = 0;
     tile.addEventListener('click', () => news.sync());
+    tile.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      news.sync();
+    });
     container.replaceChildren(tile);
   };
 

@@ -13,7 +13,10 @@ export const textsCa: Texts = {
       logout: 'Tancar Sessió',
       signIn: 'Entrar',
       footer: '© Zembrio. Tots els drets reservats.',
+      close: 'Tanca el menú',
     },
+    back: 'Enrere',
+    loading: 'Carregant',
     pages: {
       login: 'Iniciar Sessió',
       register: "Registra't",
@@ -29,6 +32,7 @@ export const textsCa: Texts = {
     detailOf: ' de ',
     // The attachment label is shared with the Spanish set.
     attachment: 'Descargar Archivo',
+    reload: 'Torna a carregar les notícies',
   },
   menus: {
     school: 'Col·legi:',
@@ -36,6 +40,8 @@ export const textsCa: Texts = {
     listFailed: 'Error en carregar els menús',
     menuFailed: 'Falla al carregar el menú',
     recommendations: '(*) Recomanació sopar (**) Recomanació menjar // A partir de 18 mesos',
+    days: 'Menú dia a dia',
+    today: "Vés al menú d'avui",
   },
   recipes: { empty: 'No hi ha receptes', failed: 'Error en carregar les receptes' },
   contact: {
@@ -111,6 +117,7 @@ export const textsCa: Texts = {
     absence: 'Absència',
     add: 'Afegir',
     delete: 'Eliminar',
+    children: 'Fills',
   },
   addNotice: {
     important: 'IMPORTANT!',

@@ -13,7 +13,10 @@ export const textsEs: Texts = {
       logout: 'Cerrar Sesión',
       signIn: 'Entrar',
       footer: '© Zembrio. Todos los derechos reservados.',
+      close: 'Cerrar menú',
     },
+    back: 'Atrás',
+    loading: 'Cargando',
     pages: {
       login: 'Iniciar Sesión',
       register: 'Regístrate',
@@ -28,6 +31,7 @@ export const textsEs: Texts = {
     detailTitle: 'Noticia ',
     detailOf: ' de ',
     attachment: 'Descargar Archivo',
+    reload: 'Volver a cargar las noticias',
   },
   menus: {
     school: 'Colegio:',
@@ -35,6 +39,8 @@ export const textsEs: Texts = {
     listFailed: 'Error al cargar los menús',
     menuFailed: 'Error al cargar el menú',
     recommendations: '(*) Recomendación cena (**) Recomendación comida // A partir de 18 meses',
+    days: 'Menú día a día',
+    today: 'Ir al menú de hoy',
   },
   recipes: { empty: 'No hay recetas', failed: 'Error al cargar las recetas' },
   contact: {
@@ -108,6 +114,7 @@ export const textsEs: Texts = {
     absence: 'Ausencia',
     add: 'Añadir',
     delete: 'Eliminar',
+    children: 'Hijos',
   },
   addNotice: {
     important: '¡IMPORTANTE!',

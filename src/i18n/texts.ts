@@ -12,7 +12,13 @@ export interface Texts {
       logout: string;
       signIn: string;
       footer: string;
+      /** Spoken name of the drawer's own arrow, which closes it. */
+      close: string;
     };
+    /** Spoken name of every back arrow. */
+    back: string;
+    /** Spoken name of the spinners and the progress bar. */
+    loading: string;
     pages: {
       login: string;
       register: string;
@@ -22,13 +28,23 @@ export interface Texts {
       addNotice: string;
     };
   };
-  news: { syncFailed: string; detailTitle: string; detailOf: string; attachment: string };
+  news: {
+    syncFailed: string;
+    detailTitle: string;
+    detailOf: string;
+    attachment: string;
+    /** Spoken name of the reload tile after a failed sync. */
+    reload: string;
+  };
   menus: {
     school: string;
     empty: string;
     listFailed: string;
     menuFailed: string;
     recommendations: string;
+    /** Spoken names of the day-by-day scroll area and of the today button. */
+    days: string;
+    today: string;
   };
   recipes: { empty: string; failed: string };
   contact: {
@@ -96,6 +112,8 @@ export interface Texts {
     add: string;
     /** Spoken name of a notice's delete control. */
     delete: string;
+    /** Spoken name of the group of child tiles. */
+    children: string;
   };
   addNotice: {
     important: string;

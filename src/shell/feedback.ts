@@ -2,9 +2,17 @@
 
 export const SPINNER_HTML = '<div class="spinner" role="progressbar" aria-busy="true"></div>';
 
+/** The spoken name of the spinners, in the variant's language: the frame's overlay carries it. */
+function spinnerLabel(): string | null {
+  return document.querySelector('#loading .spinner')?.getAttribute('aria-label') ?? null;
+}
+
 /** Turns a page body (or any area) into the spinner placeholder. */
 export function showSpinner(area: Element | null): void {
-  if (area) area.innerHTML = SPINNER_HTML;
+  if (!area) return;
+  area.innerHTML = SPINNER_HTML;
+  const label = spinnerLabel();
+  if (label) area.firstElementChild?.setAttribute('aria-label', label);
 }
 
 export function setLoading(shown: boolean): void {

@@ -1,4 +1,5 @@
 import { showSpinner } from './feedback';
+import * as focus from './focus';
 
 /** Navigator state, held by each variant object. */
 export interface NavigatorState {
@@ -24,13 +25,25 @@ export function toggleDrawer(state: NavigatorState, open?: boolean): void {
   const next = open === false ? false : !isOpen(drawer);
   if (next === isOpen(drawer)) return;
   drawer.classList.toggle('active', next);
-  drawer.setAttribute('aria-hidden', String(!next));
+  focus.syncReachable(drawer);
+  if (next) focus.focusDrawer(drawer);
+  else focus.leaveDrawer(drawer);
   console.log(next ? 'Drawer: open' : 'Drawer: close');
+}
+
+/**
+ * Takes over the frame once the navigator state points at it: marks what is
+ * off screen and wires the drawer's keys and the strip beside it.
+ */
+export function adoptFrame(state: NavigatorState): void {
+  focus.syncReachable(state.drawer);
+  if (state.drawer) focus.bindDrawer(state.drawer, () => toggleDrawer(state, false));
 }
 
 export function changePage(state: NavigatorState, page: HTMLElement | null, disableHistory = false): void {
   const current = state.actualPage;
   if (!page || page === current) return;
+  focus.rememberOpener(page);
   toggleDrawer(state, false);
   current?.classList.remove('active');
   page.classList.add('active');
@@ -40,6 +53,8 @@ export function changePage(state: NavigatorState, page: HTMLElement | null, disa
     current.classList.add('left');
   }
   state.actualPage = page;
+  focus.syncReachable(state.drawer);
+  focus.focusPage(page);
 }
 
 const pendingResets = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
@@ -87,6 +102,8 @@ export function backButton(state: NavigatorState): 'exit' | 'handled' {
     if (current.hasAttribute('data-reset')) scheduleReset(current);
   }
   state.actualPage = target;
+  focus.syncReachable(state.drawer);
+  focus.focusBack(current, target);
   return 'handled';
 }
 

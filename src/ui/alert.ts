@@ -155,7 +155,8 @@ export function showAlert(options: AlertOptions): void {
       dialog.setAttribute('open', '');
     }
   }
-  confirm.focus();
+  // A question starts on its safe answer, so a hurried Enter never confirms it.
+  (cancel.hidden ? confirm : cancel).focus();
 }
 
 /** Closes the alert on screen without running any of its callbacks. */
