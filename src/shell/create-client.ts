@@ -45,8 +45,12 @@ export function createClient(options: ClientOptions): Client {
   const frameRoot = (): HTMLElement => requireElement<HTMLElement>(document, '#wrapper');
 
   const onResume = (): void => client.content.news.sync();
+  // The hardware key: an open dialog first; at the root the exit guard
+  // warns before leaving; every other press goes back.
   const onBack = (): void => {
-    if (!dismissOpenDialog()) client.backButton();
+    if (dismissOpenDialog()) return;
+    if (nav.isAtRoot(state)) shared.requestExit();
+    else client.backButton();
   };
 
   const client: Client = {
@@ -139,7 +143,7 @@ export function createClient(options: ClientOptions): Client {
     },
 
     backButton() {
-      if (nav.backButton(state) === 'exit') shared.requestExit();
+      if (nav.backButton(state) === 'exit') platform.exitApp();
     },
     changePage(pageId, disableHistory = false) {
       nav.changePage(state, document.getElementById(pageId), disableHistory);
