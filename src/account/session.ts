@@ -67,6 +67,7 @@ function sessionElements(client: Client) {
     navbar: () => find<HTMLElement>('#main nav.navbar'),
     navAttendance: () => find<HTMLElement>('#main nav.navbar .nav-button.asistencias'),
     drawerAttendance: () => find<HTMLElement>('#drawer li.asistencias'),
+    loginPassword: () => find<HTMLInputElement>('#loginForm input[name="pass"]'),
   };
 }
 
@@ -91,6 +92,12 @@ export function createSession(client: Client): AccountGroup {
     els.navbar()?.classList.toggle('quarters', attendance);
     const button = els.navAttendance();
     if (button) button.hidden = !attendance;
+  };
+
+  /** The saved credentials, forgotten only when the server refuses them. */
+  const forgetSaved = (): void => {
+    client.storage.removeItem(USER_KEY);
+    secure.remove(PASS_KEY);
   };
 
   const refuse = (automatic: boolean, text: string): void => {
@@ -136,6 +143,7 @@ export function createSession(client: Client): AccountGroup {
             succeed(email, password, data as Answer, automatic);
           } else {
             console.log('Login: refused');
+            if (automatic) forgetSaved();
             refuse(automatic, client.texts.login.refused);
           }
         },
@@ -154,9 +162,9 @@ export function createSession(client: Client): AccountGroup {
         (pass) => {
           // A login the parent sent while the store was being read wins.
           if (sent !== sentBefore) return;
+          // The credentials stay saved while the login is under way: a start
+          // without network, or one cut short, logs in by itself next time.
           if (user && pass) {
-            client.storage.removeItem(USER_KEY);
-            secure.remove(PASS_KEY);
             session.loginRequest(user, pass, true);
           } else {
             client.loginChanges(false);
@@ -170,8 +178,11 @@ export function createSession(client: Client): AccountGroup {
 
     logout() {
       client.toggleDrawer(false);
-      client.storage.removeItem(USER_KEY);
-      secure.remove(PASS_KEY);
+      forgetSaved();
+      // On a shared phone the next person must not log back in with one tap;
+      // the e-mail stays, as typed.
+      const password = els.loginPassword();
+      if (password) password.value = '';
       // The drawer's attendance entry sits in the logged-in block, which hides anyway.
       setNavLayout(false);
       client.loginChanges(false);
