@@ -145,6 +145,8 @@ export function createNews(client: Client): NewsSection {
       body.insertAdjacentHTML('beforeend', client.templates.noticia(view));
       body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
       body.querySelector('.download-attached')?.addEventListener('click', () => client.shared.downloadAndOpenPDF(view.Archivo));
+      // The detail's picture is the loader's: it fades in once loaded.
+      client.lazyload();
     },
   };
   return news;
