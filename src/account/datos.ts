@@ -1,4 +1,6 @@
+import Handlebars from 'handlebars/runtime';
 import type { Client } from '../shell/client';
+import { emailWithBreaks } from '../ui/email-breaks';
 
 /** The my-data page: the stored profile of the parent, on the shared detail page. */
 export function createDatos(client: Client): () => void {
@@ -10,7 +12,7 @@ export function createDatos(client: Client): () => void {
     client.changePage('detalle');
     body.insertAdjacentHTML('beforeend', client.templates.datos({
       Nombre: stored('nombrecompleto'),
-      Email: stored('user'),
+      Email: new Handlebars.SafeString(emailWithBreaks(stored('user'))),
       Colegio: stored('colegionombre'),
     }));
   };
