@@ -41,9 +41,9 @@ describe.each([
           range.setStart(node, i);
           range.setEnd(node, i + 1);
           const top = Math.round(range.getBoundingClientRect().top);
-          if (lastTop === null || top > lastTop + 2) lines.push('');
+          if (lastTop === null || top > lastTop + 2) lines.push(text.charAt(i));
+          else lines.push(`${lines.pop() ?? ''}${text.charAt(i)}`);
           lastTop = top;
-          lines[lines.length - 1] += text[i];
         }
       }
       return { lines, overflows: el.scrollWidth > el.clientWidth };
