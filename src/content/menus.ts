@@ -1,7 +1,7 @@
 import './menus.css';
 import type { Client } from '../shell/client';
 import { showSpinner } from '../shell/feedback';
-import { sanitizeHtml } from '../ui/sanitize';
+import { applyServerStyles, sanitizeHtml } from '../ui/sanitize';
 import { appendCenteredLine, bindTileTaps } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
 import { showForParent } from '../shell/sections';
@@ -63,6 +63,7 @@ export function createMenus(client: Client): MenusSection {
           }
           client.setTitle('menu', view.Tipo);
           body.insertAdjacentHTML('beforeend', client.templates.menu(view));
+          applyServerStyles(body);
           client.shared.scrollToDay();
         },
         () => {

@@ -1,6 +1,6 @@
 import type { Client } from '../shell/client';
 import { showSpinner } from '../shell/feedback';
-import { sanitizeHtml } from '../ui/sanitize';
+import { applyServerStyles, sanitizeHtml } from '../ui/sanitize';
 import {
   detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews,
 } from './news-data';
@@ -143,6 +143,7 @@ export function createNews(client: Client): NewsSection {
       client.setTitle('detalle', detailTitle(client.texts.news, index, news.total));
       const view = detailView(item, client.urls(), sanitizeHtml);
       body.insertAdjacentHTML('beforeend', client.templates.noticia(view));
+      applyServerStyles(body);
       body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
       body.querySelector('.download-attached')?.addEventListener('click', () => client.shared.downloadAndOpenPDF(view.Archivo));
       // The detail's picture is the loader's: it fades in once loaded.
