@@ -1,7 +1,7 @@
 import './registration.css';
 import { fixedPaths } from '../net/api';
 import type { Client } from '../shell/client';
-import { hasMember, isRecord, textOf } from '../net/answer';
+import { hasMember, isRecord, recordsOf, textOf } from '../net/answer';
 import { showSpinner } from '../shell/feedback';
 import type { AlertOptions } from '../ui/alert';
 import { formQuery } from './form-query';
@@ -123,8 +123,10 @@ export function createRegistration(client: Client): RegistrationOperations {
   };
 
   const renderSchools = (area: HTMLElement, data: unknown[]): void => {
-    area.innerHTML = client.templates.SchoolSearch(data);
-    if (data.length === 0) {
+    // Each school field reads as text: an odd value shows, and sends, as none.
+    const schools = recordsOf(data).map((entry) => ({ code: textOf(entry.code), name: textOf(entry.name), desc: textOf(entry.desc) }));
+    area.innerHTML = client.templates.SchoolSearch(schools);
+    if (schools.length === 0) {
       const line = document.createElement('div');
       line.className = 'centered-line no-schools';
       line.textContent = texts.register.noSchools;
