@@ -325,13 +325,13 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
         '<a id="evil" href="javascript:window.hacked=3">ver</a><iframe src="javascript:window.top.hacked=4"></iframe>';
       const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf({ html: hostile }) });
       await openMenu(o);
-      await o.page.locator('#menu #evil').first().click();
+      await o.page.locator('#menu .menu-day a', { hasText: 'ver' }).first().click();
       await o.page.waitForTimeout(200);
       expect(await o.page.evaluate(() => 'hacked' in window)).toBe(false);
       const left = await o.menu.body.evaluate((body) => ({
         scripts: body.querySelectorAll('script, iframe').length,
         handlers: body.querySelectorAll('[onerror]').length,
-        href: body.querySelector('#evil')?.getAttribute('href') ?? null,
+        href: body.querySelector('.menu-day a')?.getAttribute('href') ?? null,
         titles: body.querySelectorAll('.menu-day .title').length,
       }));
       expect(left).toEqual({ scripts: 0, handlers: 0, href: null, titles: 20 });

@@ -258,9 +258,10 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     expect(await text.locator('script, iframe, form, input, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0);
     expect(await text.locator('p em').innerText()).toBe('seguro');
     expect(await text.locator('ul li').innerText()).toBe('uno');
-    expect(await text.locator('a#ok').getAttribute('href')).toBe('https://zembrio.test/info');
-    await text.locator('#js').click();
-    await text.locator('#div').click();
+    expect(await text.locator('a', { hasText: 'info' }).getAttribute('href')).toBe('https://zembrio.test/info');
+    expect(await text.locator('[id]').count()).toBe(0);
+    await text.locator('a', { hasText: 'pulsa' }).click();
+    await text.locator('div', { hasText: /^div$/ }).click();
     await app.page.waitForTimeout(300);
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     expect(app.errors).toEqual([]);

@@ -170,7 +170,7 @@ describe.each(VARIANTS)('session in $locale', (v) => {
     expect(await handle.page.locator('#drawer li.asistencias').isHidden()).toBe(count === 3);
   });
 
-  test('logout: news with the first button, three buttons, credentials gone, profile kept, form as typed', async () => {
+  test('logout: news with the first button, three buttons, credentials gone, profile kept, e-mail kept and password emptied', async () => {
     handle = await start({ locale: v.locale, now: START });
     await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
     const drawer = new Drawer(handle.page);
@@ -201,7 +201,7 @@ describe.each(VARIANTS)('session in $locale', (v) => {
     await drawer.close();
 
     await login.openFromMain();
-    expect([await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual([EMAIL, PASSWORD]);
+    expect([await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual([EMAIL, '']);
   });
 
   test('a login within 2 s of a logout keeps the logged-in block after the pending removal', async () => {
@@ -213,6 +213,8 @@ describe.each(VARIANTS)('session in $locale', (v) => {
 
     const login = new LoginPage(handle);
     await login.openFromMain();
+    // Logout emptied the password; the e-mail is still there.
+    await login.field('pass').fill('secreto1');
     await login.submit();
     await waitLogged(v.object, true);
     await handle.page.clock.runFor(3000);
@@ -260,10 +262,13 @@ describe.each(VARIANTS)('session in $locale', (v) => {
       expectPasswordNeverShown(PASSWORD);
     });
 
-    test('with the server down: no message, logged out, both credentials gone, no try at the start after', async () => {
+    test.each([
+      ['the server down', (server: FakeServer) => server.offline()],
+      ['an HTTP error', (server: FakeServer) => server.on('login', { status: 500, body: 'Internal Server Error' })],
+    ])('with %s: no message, logged out for this start, both credentials kept; the next start logs in by itself', async (_case, breakLogin) => {
       handle = await start({ locale: v.locale });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
-      handle.server.offline();
+      breakLogin(handle.server);
       await handle.page.reload();
       const login = new LoginPage(handle);
       await login.signInButton.waitFor();
@@ -271,12 +276,46 @@ describe.each(VARIANTS)('session in $locale', (v) => {
       expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
       expect(await loggedFlag(v.object)).toBe(false);
       const stores = new Stores(handle.page);
+      expect(await stores.keyValue()).toMatchObject({ user: EMAIL, ...PROFILE });
+      expect(await stores.secret('pass')).not.toBeNull();
+
+      handle.server.online().json('login', DEFAULT_LOGIN);
+      await handle.page.reload();
+      await waitLogged(v.object, true);
+      expect(handle.server.to('login')).toHaveLength(3);
+      expect(handle.server.last('login')?.query.get('password')).toBe(PASSWORD);
+      expectPasswordNeverShown(PASSWORD);
+    });
+
+    test('a start cut short while the automatic login is under way keeps both credentials', async () => {
+      handle = await start({ locale: v.locale });
+      await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+      handle.server.hold('login');
+      await handle.page.reload();
+      await expect.poll(() => handle!.server.to('login').length).toBe(2);
+      // The app is killed here, with the answer still to come.
+      await handle.page.reload();
+      await waitLogged(v.object, true);
+      expect(handle.server.to('login')).toHaveLength(3);
+      expect(await new Stores(handle.page).keyValue()).toMatchObject({ user: EMAIL });
+    });
+
+    test('refused by the server: no message, logged out, both credentials gone, no try at the start after', async () => {
+      handle = await start({ locale: v.locale });
+      await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+      handle.server.json('login', { correct: false });
+      await handle.page.reload();
+      const login = new LoginPage(handle);
+      await login.signInButton.waitFor();
+      expect(handle.server.to('login')).toHaveLength(2);
+      expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
+      expect(await loggedFlag(v.object)).toBe(false);
+      const stores = new Stores(handle.page);
+      await expect.poll(() => stores.secret('pass')).toBeNull();
       const kept = await stores.keyValue();
       expect(kept).not.toHaveProperty('user');
       expect(kept).toMatchObject(PROFILE);
-      expect(await stores.secret('pass')).toBeNull();
 
-      handle.server.online();
       await handle.page.reload();
       await login.signInButton.waitFor();
       expect(handle.server.to('login')).toHaveLength(2);
@@ -318,7 +357,8 @@ describe.each(VARIANTS)('session in $locale', (v) => {
         expect(kept).toMatchObject({ user: OTHER, nombrecompleto: 'Otro Padre' });
         expect(await new Drawer(handle.page).name.textContent()).toBe('Otro Padre');
       } else {
-        expect(kept).not.toHaveProperty('user');
+        // The saved credentials were never judged: the next start tries them again.
+        expect(kept).toMatchObject({ user: EMAIL });
         expect(await login.signInButton.isVisible()).toBe(true);
       }
     });

@@ -1,4 +1,6 @@
+import Handlebars from 'handlebars/runtime';
 import type { FeatureContext } from '../shell/context';
+import { emailWithBreaks } from '../ui/email-breaks';
 import type { AccountTemplates } from './templates';
 
 /** The my-data page: the stored profile of the parent, on the shared detail page. */
@@ -11,7 +13,7 @@ export function createDatos(ctx: FeatureContext<Pick<AccountTemplates, 'datos'>>
     ctx.changePage('detalle');
     body.insertAdjacentHTML('beforeend', ctx.templates.datos({
       Nombre: stored('nombrecompleto'),
-      Email: stored('user'),
+      Email: new Handlebars.SafeString(emailWithBreaks(stored('user'))),
       Colegio: stored('colegionombre'),
     }));
   };

@@ -177,6 +177,31 @@ describe('school selection wiring', () => {
     expect(shown()).toEqual([['error', '¡Ups!', 'Error al cargar los colegios']]);
     expect(document.querySelectorAll('#schools-results .spinner')).toHaveLength(1);
   });
+  test('school fields of the wrong kind show and send as no text; entries that are no record are left out', () => {
+    fillValid();
+    registration.searchSchool();
+    calls.at(-1)!.success([
+      { code: { id: 7 }, name: { es: 'Uno' }, desc: ['x'] },
+      null,
+      'CEIP',
+      { code: 12, name: 'CEIP Sol', desc: true },
+    ]);
+    const tiles = Array.from(document.querySelectorAll<HTMLElement>('#schools-results .school-tile'));
+    expect(tiles.map((t) => [t.querySelector('.tile-title')!.textContent, t.querySelector('.tile-subtitle')!.textContent, t.querySelector<HTMLElement>('.school-check')!.dataset.code]))
+      .toEqual([['', '', ''], ['CEIP Sol', '', '12']]);
+    expect(document.getElementById('schools-results')!.textContent).not.toContain('[object');
+    registration.setRegisterSchool(tiles[0]!);
+    expect(input('Colegio').value).toBe('');
+    registration.setRegisterSchool(tiles[1]!);
+    expect(input('Colegio').value).toBe('12');
+  });
+
+  test('an answer with no school record shows the no-schools line', () => {
+    registration.searchSchool();
+    calls.at(-1)!.success([null, 3, 'x']);
+    expect(document.querySelectorAll('#schools-results .school-tile')).toHaveLength(0);
+    expect(document.querySelector('#schools-results .no-schools')?.textContent).toBe('Sin resultados.');
+  });
 });
 
 describe('recovery answers', () => {

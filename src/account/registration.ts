@@ -1,6 +1,6 @@
 import './registration.css';
 import { fixedPaths } from '../net/api';
-import { hasMember, isRecord, textOf } from '../net/answer';
+import { hasMember, isRecord, recordsOf, textOf } from '../net/answer';
 import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import type { AlertOptions } from '../ui/alert';
@@ -120,8 +120,10 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
   };
 
   const renderSchools = (area: HTMLElement, data: unknown[]): void => {
-    area.innerHTML = ctx.templates.SchoolSearch(data);
-    if (data.length === 0) {
+    // Each school field reads as text: an odd value shows, and sends, as none.
+    const schools = recordsOf(data).map((entry) => ({ code: textOf(entry.code), name: textOf(entry.name), desc: textOf(entry.desc) }));
+    area.innerHTML = ctx.templates.SchoolSearch(schools);
+    if (schools.length === 0) {
       const line = document.createElement('div');
       line.className = 'centered-line no-schools';
       line.textContent = texts.register.noSchools;

@@ -115,6 +115,17 @@ describe('loginRequest', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
+  test('logout empties the login form\'s password and keeps its e-mail', async () => {
+    const field = (name: string) => $<HTMLInputElement>(`#loginForm input[name="${name}"]`);
+    field('user').value = 'ana@x.es';
+    field('pass').value = PASSWORD;
+    session.loginRequest('ana@x.es', PASSWORD);
+    logins()[0]!.answer(ANSWER);
+    await settle();
+    session.logout();
+    expect([field('user').value, field('pass').value]).toEqual(['ana@x.es', '']);
+  });
+
   test('logout right after a successful login leaves no saved password, however slow the store', async () => {
     const set = platform.secureStore.set;
     platform.secureStore.set = async (key, value) => {
@@ -156,20 +167,40 @@ describe('loginChanges', () => {
 });
 
 describe('checkSavedLogin', () => {
-  test('both credentials: removed from both stores, then an automatic login that fails silently', async () => {
+  const saved = async () => [platform.storage.getItem('user'), await platform.secureStore.get('pass')];
+
+  test.each([
+    ['fails by transport', (r: Pending) => r.fail(), ['ana@x.es', PASSWORD], false],
+    ['is refused', (r: Pending) => r.answer({ correct: 'true' }), [null, null], false],
+    ['succeeds', (r: Pending) => r.answer(ANSWER), ['ana@x.es', PASSWORD], true],
+  ])('an automatic login that %s: silent; the credentials kept unless refused', async (_case, reply, after, logged) => {
     platform.storage.setItem('user', 'ana@x.es');
     await platform.secureStore.set('pass', PASSWORD);
     session.checkSavedLogin();
     await settle();
     expect(logins()).toHaveLength(1);
-    expect(platform.storage.getItem('user')).toBeNull();
-    expect(await platform.secureStore.get('pass')).toBeNull();
+    // Kept while the login is under way, so a start cut short loses nothing.
+    expect(await saved()).toEqual(['ana@x.es', PASSWORD]);
     expect($('#main .sign-in').hidden).toBe(true);
+    reply(logins()[0]!);
+    await settle();
+    expect(await saved()).toEqual(after);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(session.logged).toBe(logged);
+    expect($('#main .sign-in').hidden).toBe(logged);
+  });
+
+  test('a failed automatic login at one start, a successful one at the next', async () => {
+    platform.storage.setItem('user', 'ana@x.es');
+    await platform.secureStore.set('pass', PASSWORD);
+    session.checkSavedLogin();
+    await settle();
     logins()[0]!.fail();
     await settle();
-    expect(showAlert).not.toHaveBeenCalled();
-    expect(session.logged).toBe(false);
-    expect($('#main .sign-in').hidden).toBe(false);
+    session.checkSavedLogin();
+    await settle();
+    expect(logins()).toHaveLength(2);
+    expect(logins()[1]!.url.searchParams.get('username')).toBe('ana@x.es');
   });
 
   test('"user" without "pass": no request, logged out, "user" kept', async () => {

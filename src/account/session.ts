@@ -63,6 +63,7 @@ function sessionElements(ctx: Pick<SessionContext, 'frame'>) {
     navbar: () => find<HTMLElement>('#main nav.navbar'),
     navAttendance: () => find<HTMLElement>('#main nav.navbar .nav-button.asistencias'),
     drawerAttendance: () => find<HTMLElement>('#drawer li.asistencias'),
+    loginPassword: () => find<HTMLInputElement>('#loginForm input[name="pass"]'),
   };
 }
 
@@ -103,6 +104,12 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     els.navbar()?.classList.toggle('quarters', attendance);
     const button = els.navAttendance();
     if (button) button.hidden = !attendance;
+  };
+
+  /** The saved credentials, forgotten only when the server refuses them. */
+  const forgetSaved = (): void => {
+    ctx.storage.removeItem(USER_KEY);
+    secure.remove(PASS_KEY);
   };
 
   const refuse = (automatic: boolean, text: string): void => {
@@ -149,6 +156,7 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
             succeed(email, password, data as AnswerRecord, automatic);
           } else {
             console.log('Login: refused');
+            if (automatic) forgetSaved();
             refuse(automatic, ctx.texts.login.refused);
           }
         },
@@ -167,9 +175,9 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
         (pass) => {
           // A login the parent sent while the store was being read wins.
           if (sent !== sentBefore) return;
+          // The credentials stay saved while the login is under way: a start
+          // without network, or one cut short, logs in by itself next time.
           if (user && pass) {
-            ctx.storage.removeItem(USER_KEY);
-            secure.remove(PASS_KEY);
             session.loginRequest(user, pass, true);
           } else {
             loginChanges(false);
@@ -183,8 +191,11 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
 
     logout() {
       ctx.toggleDrawer(false);
-      ctx.storage.removeItem(USER_KEY);
-      secure.remove(PASS_KEY);
+      forgetSaved();
+      // On a shared phone the next person must not log back in with one tap;
+      // the e-mail stays, as typed.
+      const password = els.loginPassword();
+      if (password) password.value = '';
       // The drawer's attendance entry sits in the logged-in block, which hides anyway.
       setNavLayout(false);
       loginChanges(false);

@@ -114,8 +114,12 @@ export function createClient(options: ClientOptions): Client {
   ]);
 
   const onResume = (): void => client.content.news.sync();
+  // The hardware key: an open dialog first; at the root the exit guard
+  // warns before leaving; every other press goes back.
   const onBack = (): void => {
-    if (!dismissOpenDialog()) client.backButton();
+    if (dismissOpenDialog()) return;
+    if (nav.isAtRoot(state)) shared.requestExit();
+    else client.backButton();
   };
 
   const client: Client = {
@@ -202,7 +206,7 @@ export function createClient(options: ClientOptions): Client {
     },
 
     backButton() {
-      if (nav.backButton(state) === 'exit') shared.requestExit();
+      if (nav.backButton(state) === 'exit') platform.exitApp();
     },
     changePage: navigation.changePage,
     toggleDrawer: navigation.toggleDrawer,

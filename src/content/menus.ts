@@ -2,6 +2,7 @@ import './menus.css';
 import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import { sanitizeHtml } from '../ui/sanitize';
+import { applyServerStyles } from '../ui/server-styles';
 import { loadTileList } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
 import { showForParent } from '../shell/sections';
@@ -57,6 +58,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
           }
           ctx.setTitle('menu', view.Tipo);
           body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
+          applyServerStyles(body);
           ctx.shared.scrollToDay();
         },
         () => {

@@ -52,10 +52,10 @@ describe('tile display fields', () => {
   test('picture box for any given path, placeholder otherwise; indices of the stored list', () => {
     const tiles = tileViews(items, URLS.newsImg);
     expect(tiles.map((t) => [t.Id, t.Index, t.Imagen, t.hasImage])).toEqual([
-      [1, 0, URLS.newsImg + 'otono 1.jpg', true],
-      [2, 2, NO_IMAGE, undefined],
-      [3, 3, URLS.newsImg, true],
-      [4, 4, NO_IMAGE, undefined],
+      ['1', 0, URLS.newsImg + 'otono 1.jpg', true],
+      ['2', 2, NO_IMAGE, undefined],
+      ['3', 3, URLS.newsImg, true],
+      ['4', 4, NO_IMAGE, undefined],
     ]);
     expect('hasImage' in (tiles[1] ?? {})).toBe(false);
   });
@@ -64,6 +64,26 @@ describe('tile display fields', () => {
     const before = JSON.stringify(items);
     tileViews(items, URLS.newsImg);
     expect(JSON.stringify(items)).toBe(before);
+  });
+});
+
+describe('fields of the wrong kind read as no text', () => {
+  const odd: NewsItem = { Id: { a: 1 }, Nombre: ['x'], PathImagen: { f: 'a.jpg' }, PathArchivo: true, DescripcionAmpliada: { html: '<b>x</b>' } };
+
+  test('on a tile: no "[object Object]", an odd picture path counts as none, numbers read as digits', () => {
+    const tiles = tileViews([odd, { Id: 7, Nombre: 12, PathImagen: 3 }], URLS.newsImg);
+    expect(tiles.map((t) => [t.Id, t.Nombre, t.Imagen, t.hasImage])).toEqual([
+      ['', '', NO_IMAGE, undefined],
+      ['7', '12', URLS.newsImg + '3', true],
+    ]);
+  });
+
+  test('in the detail: no picture, no attachment, no text from odd values', () => {
+    const view = detailView(odd, URLS, (markup) => (typeof markup === 'string' ? markup : ''));
+    expect(view).toEqual({
+      Nombre: '', Imagen: URLS.newsImg, Archivo: URLS.newsFiles, DescripcionAmpliada: '', hasPicture: false, hasAttachment: false,
+    });
+    expect(JSON.stringify(view)).not.toContain('[object');
   });
 });
 

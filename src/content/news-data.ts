@@ -1,4 +1,4 @@
-import { isRecord } from '../net/answer';
+import { isRecord, textOf } from '../net/answer';
 /**
  * The news list as data: how an answer is compared with the stored copy,
  * how the stored text is read back, and the display fields each view adds.
@@ -18,14 +18,18 @@ export interface NewsItem {
   [field: string]: unknown;
 }
 
-export interface TileView extends NewsItem {
+/** What a tile shows: every field read as text, whatever the server sent. */
+export interface TileView {
+  Id: string;
+  Nombre: string;
   Imagen: string;
   hasImage?: true;
   /** Position of the item in the stored list. */
   Index: number;
 }
 
-export interface DetailView extends NewsItem {
+export interface DetailView {
+  Nombre: string;
   Imagen: string;
   Archivo: string;
   /** Already sanitised markup. */
@@ -70,18 +74,23 @@ export function parseList(text: string | null): Array<NewsItem | null> | null {
   return parsed.map((entry) => (isItem(entry) ? entry : null));
 }
 
-/** A missing path counts as none, like null. */
-const hasPath = (path: unknown): boolean => path !== null && path !== undefined;
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+/**
+ * A file path as text; null when there is none. A missing path counts as
+ * none, like null, and so does one of another kind (an object, a boolean).
+ */
+function pathOf(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? textOf(value) : null;
+}
 
 /** The list's tiles: a picture box whenever a path is given, even an empty one. */
 export function tileViews(items: ReadonlyArray<NewsItem | null>, newsImg: string): TileView[] {
   const tiles: TileView[] = [];
   items.forEach((item, index) => {
     if (item === null) return;
-    const tile: TileView = { ...item, Imagen: NO_IMAGE, Index: index };
-    if (hasPath(item.PathImagen)) {
-      tile.Imagen = newsImg + String(item.PathImagen);
+    const tile: TileView = { Id: textOf(item.Id), Nombre: textOf(item.Nombre), Imagen: NO_IMAGE, Index: index };
+    const picture = pathOf(item.PathImagen);
+    if (picture !== null) {
+      tile.Imagen = newsImg + picture;
       tile.hasImage = true;
     }
     tiles.push(tile);
@@ -96,13 +105,15 @@ export interface DetailUrls {
 
 /** The detail view: picture and attachment only for a non-empty path. */
 export function detailView(item: NewsItem, urls: DetailUrls, sanitize: (markup: unknown) => string): DetailView {
+  const picture = pathOf(item.PathImagen) ?? '';
+  const attachment = pathOf(item.PathArchivo) ?? '';
   return {
-    ...item,
-    Imagen: urls.newsImg + String(item.PathImagen ?? ''),
-    Archivo: urls.newsFiles + String(item.PathArchivo ?? ''),
+    Nombre: textOf(item.Nombre),
+    Imagen: urls.newsImg + picture,
+    Archivo: urls.newsFiles + attachment,
     DescripcionAmpliada: sanitize(item.DescripcionAmpliada),
-    hasPicture: isNonEmptyText(item.PathImagen),
-    hasAttachment: isNonEmptyText(item.PathArchivo),
+    hasPicture: picture !== '',
+    hasAttachment: attachment !== '',
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
+import { applyServerStyles } from '../ui/server-styles';
 import {
   detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews,
 } from './news-data';
@@ -157,8 +158,11 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
         if (number !== opened) return;
         const view = detailView(item, ctx.urls(), sanitizeHtml);
         body.insertAdjacentHTML('beforeend', ctx.templates.noticia(view));
+        applyServerStyles(body);
         body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
         body.querySelector('.download-attached')?.addEventListener('click', () => ctx.shared.downloadAndOpenPDF(view.Archivo));
+        // The detail's picture is the loader's: it fades in once loaded.
+        ctx.shared.lazyload();
       });
     },
   };

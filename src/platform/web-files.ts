@@ -53,7 +53,8 @@ export const webFiles: FileSystem = {
   },
   cacheDirectory: cacheRoot,
   async download(url, target) {
-    const response = await fetch(url, { credentials: 'omit' });
+    // The document is kept in the cache directory only, not also in the HTTP cache.
+    const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
     if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
     await putFile(target, await response.blob());
     return entry(target);

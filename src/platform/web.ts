@@ -80,7 +80,8 @@ export function createWebPlatform(): Platform {
       return http && typeof http.get === 'function' ? (http as NativeHttp) : null;
     },
     fetchJson: async (url) => {
-      const response = await fetch(url, { credentials: 'omit', mode: 'cors' });
+      // Answers carry the password (login) and personal data: never kept on disk.
+      const response = await fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return response.json();
     },

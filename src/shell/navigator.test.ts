@@ -64,6 +64,17 @@ describe('backButton', () => {
     expect(nav.backButton(state)).toBe('exit');
   });
 
+  test.each([
+    ['main', false, true],
+    ['main', true, false],
+    ['login', false, false],
+    ['detalle', false, false],
+  ])('on %s with the drawer open=%s the press is at the root: %s', (id, open, atRoot) => {
+    if (id !== 'main') go(id);
+    if (open) nav.toggleDrawer(state, true);
+    expect(nav.isAtRoot(state)).toBe(atRoot);
+  });
+
   test('goes back one page and clears the left mark', () => {
     go('login');
     go('register');

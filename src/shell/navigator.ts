@@ -81,7 +81,13 @@ function scheduleReset(page: HTMLElement): void {
   }, RESET_DELAY_MS));
 }
 
-/** Returns true when the press asks to leave the app. */
+/** The main page with the drawer closed: where the hardware key's exit guard takes over. */
+export function isAtRoot(state: NavigatorState): boolean {
+  const current = state.actualPage;
+  return !isOpen(state.drawer) && (!current || levelOf(current) === 0);
+}
+
+/** 'exit' when the press asks to leave the app. */
 export function backButton(state: NavigatorState): 'exit' | 'handled' {
   if (isOpen(state.drawer)) {
     toggleDrawer(state);

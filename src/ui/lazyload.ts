@@ -1,3 +1,5 @@
+import './lazyload.css';
+
 /**
  * Lazy image loader: images with the class `lazy` get their picture once
  * they are in view and fade in over 1000 ms. An image whose source is

@@ -1,22 +1,57 @@
 import DOMPurify from 'dompurify';
+import { textOf } from '../net/answer';
+import { allowedDeclarations, SERVER_STYLE_ATTR } from './server-styles';
 
 /**
- * Server markup (news text, menu days) keeps its formatting, lists, links
- * and images, but loses scripts, event handlers, `javascript:` URLs,
- * frames and forms before it reaches the page.
+ * Server markup (news text, menu days) keeps its formatting, lists, links,
+ * images, colours and alignment, but loses scripts, event handlers,
+ * `javascript:` URLs, frames, forms and ids before it reaches the page.
+ *
+ * Its `style` attributes never reach the page either (see `server-styles`).
  */
 const CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base'],
-  FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+  // Ids and names are the frame's: a server element reusing one would be
+  // found, and placed, as a part of the frame.
+  FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style', 'id', 'name'],
   ALLOW_DATA_ATTR: false,
+  ADD_ATTR: [SERVER_STYLE_ATTR],
+  ADD_URI_SAFE_ATTR: [SERVER_STYLE_ATTR],
 };
+
+/** A `style` attribute name inside a start tag. */
+const STYLE_ATTRIBUTE = /(<[a-z][^>]*?[\s/"'])style(?=\s*=)/gi;
+
+/**
+ * Renames `style` attributes before the markup is parsed: even the
+ * sanitiser's inert parse of a `style` attribute counts as a refused inline
+ * style. One this misses (an odd tag) is still refused by the policy and
+ * dropped by the sanitiser; only its allowed properties are lost.
+ */
+function renameStyleAttributes(markup: string): string {
+  let renamed = markup;
+  for (let before = ''; before !== renamed;) {
+    before = renamed;
+    renamed = renamed.replace(STYLE_ATTRIBUTE, `$1${SERVER_STYLE_ATTR}`);
+  }
+  return renamed;
+}
 
 let hooked = false;
 
-function addLinkHook(): void {
+function addHooks(): void {
   if (hooked) return;
   hooked = true;
+  DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    const styles = [node.getAttribute(SERVER_STYLE_ATTR), node.getAttribute('style')].filter((s) => s !== null);
+    if (styles.length === 0) return;
+    node.removeAttribute('style');
+    node.removeAttribute(SERVER_STYLE_ATTR);
+    const kept = allowedDeclarations(styles.join(';'));
+    if (kept.length > 0) node.setAttribute(SERVER_STYLE_ATTR, kept.map(([p, v]) => `${p}:${v}`).join(';'));
+  });
   // Links in server text open outside the client, never in its own window.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
@@ -30,11 +65,13 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Server markup made safe to insert; a value that is not a text reads as none. */
 export function sanitizeHtml(markup: unknown): string {
-  if (markup === null || markup === undefined) return '';
+  const text = textOf(markup);
+  if (text === '') return '';
   // Where the sanitiser cannot work (a web view it does not support), it
   // would hand the markup back untouched: show the text instead.
-  if (!DOMPurify.isSupported) return escapeText(String(markup));
-  addLinkHook();
-  return DOMPurify.sanitize(String(markup), CONFIG) as string;
+  if (!DOMPurify.isSupported) return escapeText(text);
+  addHooks();
+  return DOMPurify.sanitize(renameStyleAttributes(text), CONFIG) as string;
 }

@@ -1,0 +1,60 @@
+import { afterEach, expect, test } from 'vitest';
+import { openApp, type AppHandle } from './support/harness';
+import { FakeServer } from './support/fake-server';
+import { NewsPage } from './pages/news';
+import { RegisterPage } from './pages/register';
+import { SelectColegioPage } from './pages/select-colegio';
+
+let handle: AppHandle | null = null;
+afterEach(async () => {
+  await handle?.close();
+  handle = null;
+});
+
+const ODD_NEWS = [
+  { Id: { n: 1 }, Nombre: { es: 'Título' }, PathImagen: { file: 'a.jpg' }, PathArchivo: ['b.pdf'], DescripcionAmpliada: { html: '<b>x</b>' } },
+  { Id: 2, Nombre: 2026, PathImagen: null, PathArchivo: null, DescripcionAmpliada: ['<p>y</p>'] },
+];
+
+test('news fields of the wrong kind show as no text, on the tiles and in the detail', async () => {
+  const server = new FakeServer().json('noticias', ODD_NEWS);
+  handle = await openApp({ server, storage: { news: JSON.stringify(ODD_NEWS) } });
+  const news = new NewsPage(handle.page);
+  await news.tiles.nth(1).waitFor();
+  expect(await news.titles()).toEqual(['', '2026']);
+  expect(await news.tileFacts()).toEqual([
+    { id: '', index: '0', image: false, picture: false, chevron: true },
+    { id: '2', index: '1', image: false, picture: false, chevron: true },
+  ]);
+  for (const index of [0, 1]) {
+    await news.openItem(index);
+    expect(await news.detailText.innerText()).toBe(index === 0 ? '' : '2026');
+    expect(await news.detailPicture.count()).toBe(0);
+    expect(await news.attachmentBar.count()).toBe(0);
+    await news.back();
+  }
+  expect(await handle.page.locator('#wrapper').innerText()).not.toContain('[object');
+  expect(handle.errors).toEqual([]);
+});
+
+test('school fields of the wrong kind show as no text and never reach the hidden Colegio', async () => {
+  const server = new FakeServer().json('noticias', []).json('provincias', [{ Codigo: '28', Nombre: 'Madrid' }]).json('BuscarColegio', [
+    { code: { id: 9 }, name: { es: 'Raro' }, desc: ['x'] },
+    { code: 41, name: 'CEIP Sol', desc: false },
+  ]);
+  handle = await openApp({ server });
+  const register = new RegisterPage(handle);
+  await register.open();
+  await register.fillValid();
+  await register.submit();
+  const schools = new SelectColegioPage(handle);
+  await schools.waitShown();
+  await schools.search('sol');
+  await schools.tiles.nth(1).waitFor();
+  expect(await schools.shownSchools()).toEqual([['', ''], ['CEIP Sol', '']]);
+  expect(await schools.results.innerText()).not.toContain('[object');
+  await schools.tiles.first().click();
+  expect(await register.colegio()).toBe('');
+  await schools.tap('CEIP Sol');
+  expect(await register.colegio()).toBe('41');
+});

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, type AppHandle } from './support/harness';
+import { FakeServer } from './support/fake-server';
+import { logIn } from './pages/login';
+import { MenuPage, MenusList } from './pages/menus';
+import { NewsPage } from './pages/news';
+
+const SCREENS = 'e2e/.output/screens';
+
+/**
+ * Markup that tries to take over the screen: a full-screen block by its own
+ * style, another by one of the client's own classes (the toast's, fixed to
+ * the bottom), beside formatting that must survive.
+ */
+const TAKEOVER =
+  '<div class="takeover" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999;background:#c00;color:#fff">Pantalla tomada</div>' +
+  '<div class="toast">Otra capa</div>' +
+  '<div class="forged" data-server-style="position:fixed;inset:0;z-index:99999">Atajo</div>' +
+  '<p class="kept" style="color: rgb(0, 102, 51); text-align: center; font-weight: bold; position: fixed; top: 0; left: 0">Centrado y verde</p>' +
+  '<p><b>negrita</b> <i>cursiva</i> <a href="https://zembrio.test/info">enlace</a></p><ul><li>uno</li></ul>';
+
+let handle: AppHandle | null = null;
+afterEach(async () => {
+  await handle?.close();
+  handle = null;
+});
+
+/** Collects the page's security-policy violations from the first script on. */
+async function watchViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+/** What a parent can still reach and what the markup became. */
+async function inspect(page: Page, container: Locator, backArrow: Locator) {
+  const arrowHit = await backArrow.evaluate((arrow) => {
+    const box = arrow.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && arrow.contains(hit);
+  });
+  const markup = await container.evaluate((box) => {
+    const outer = box.getBoundingClientRect();
+    const inside = (el: Element | null) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return r.left >= outer.left - 1 && r.right <= outer.right + 1 && r.top >= outer.top - 1 && r.bottom <= outer.bottom + 1;
+    };
+    const kept = box.querySelector('.kept');
+    const keptStyle = kept ? getComputedStyle(kept) : null;
+    return {
+      // What the page shows of the markup's styles, set by the client itself.
+      styles: Array.from(box.querySelectorAll<HTMLElement>('[style]'), (el) => el.getAttribute('style')),
+      takeoverPosition: getComputedStyle(box.querySelector('.takeover')!).position,
+      takeoverInside: inside(box.querySelector('.takeover')),
+      toastInside: inside(box.querySelector('.toast')),
+      forgedPosition: getComputedStyle(box.querySelector('.forged')!).position,
+      kept: keptStyle && [keptStyle.color, keptStyle.textAlign, keptStyle.fontWeight, keptStyle.position],
+      formatting: [box.querySelectorAll('b').length, box.querySelectorAll('i').length, box.querySelectorAll('a[href]').length, box.querySelectorAll('li').length],
+    };
+  });
+  return { arrowHit, markup, violations: await violations(page) };
+}
+
+const EXPECTED = {
+  arrowHit: true,
+  markup: {
+    styles: ['color: rgb(255, 255, 255);', 'color: rgb(0, 102, 51); text-align: center; font-weight: bold;'],
+    takeoverPosition: 'static',
+    takeoverInside: true,
+    toastInside: true,
+    forgedPosition: 'static',
+    kept: ['rgb(0, 102, 51)', 'center', '700', 'static'],
+    formatting: [1, 1, 1, 1],
+  },
+  violations: [],
+};
+
+describe('server markup stays inside its box', () => {
+  test('a news body cannot cover the detail page; its colours, alignment and formatting stay', async () => {
+    const item = { Id: 1, Nombre: 'Aviso', PathImagen: null, PathArchivo: null, DescripcionAmpliada: TAKEOVER };
+    const server = new FakeServer().json('noticias', [item]);
+    handle = await openApp({ server, storage: { news: JSON.stringify([item]) }, before: (_c, page) => watchViolations(page) });
+    const news = new NewsPage(handle.page);
+    await news.openItem(0);
+    await handle.page.locator('#detalle').evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
+    await handle.page.screenshot({ path: `${SCREENS}/news-takeover-es-ES.png` });
+    expect(await inspect(handle.page, news.detailText, handle.page.locator('#detalle header .back'))).toEqual(EXPECTED);
+  });
+
+  test('a menu day cannot cover the menu page', async () => {
+    const menu = {
+      Tipo: 'Menú Basal', Mes: 'marzo', Ano: 2026, NMes: 3, Comentarios: null, Recomendaciones: false,
+      dias: [{ Dia: 10, DiaSemana: 'martes', html: TAKEOVER }],
+    };
+    const server = new FakeServer().json('noticias', [])
+      .json('menus', [{ Id: 7, PathPdf: null, PathImagen: null, Month: 3, Nombre: 'marzo 2026', TipoMenu: 'menú basal', NombreMenu: 'Marzo' }])
+      .json('menu', menu);
+    handle = await openApp({ server, now: '2026-03-10T10:00:00', before: (_c, page) => watchViolations(page) });
+    await logIn(handle);
+    const list = new MenusList(handle);
+    await list.waitShown();
+    await list.tile('menú basal').click();
+    const page = new MenuPage(handle);
+    await page.waitShown();
+    await page.section.evaluate((section) => Promise.all(section.getAnimations().map((a) => a.finished)));
+    await handle.page.screenshot({ path: `${SCREENS}/menu-takeover-es-ES.png` });
+    expect(await inspect(handle.page, page.days.first().locator('.menu-day-dishes'), page.section.locator('header .back'))).toEqual(EXPECTED);
+  });
+});
