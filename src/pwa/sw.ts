@@ -52,10 +52,15 @@ function isServerUrl(href: string): boolean {
   return serverPrefixes.some((prefix) => lower.startsWith(prefix));
 }
 
-/** A redirected answer cannot answer a navigation: keep its body under a plain one. */
-async function storable(response: Response): Promise<Response> {
-  if (!response.redirected) return response;
-  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+/**
+ * Reads the body at once: answers left unread hold their connections, and
+ * with more files than the browser opens connections to one host the
+ * install would wait forever. The copy is also a plain answer, where a
+ * redirected one could not answer a navigation.
+ */
+async function buffered(response: Response): Promise<Response> {
+  const body = await response.blob();
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
 async function fillCache(): Promise<void> {
@@ -66,7 +71,7 @@ async function fillCache(): Promise<void> {
     kept.map(async (url) => {
       const response = await fetch(new Request(url, { cache: 'reload', credentials: 'same-origin' }));
       if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-      return [url, await storable(response)] as const;
+      return [url, await buffered(response)] as const;
     }),
   );
   await Promise.all(answers.map(([url, response]) => cache.put(url, response)));
