@@ -113,7 +113,8 @@ async function drawIcons(logo: Buffer, specs: readonly IconSpec[]): Promise<Map<
     const scaled = await sharp(mark).resize({ width: side, height: side, fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).toBuffer();
     const icon = await sharp({ create: { width: spec.size, height: spec.size, channels: 4, background: FRAME_COLOURS.bar } })
       .composite([{ input: scaled, gravity: 'centre' }])
-      .png()
+      // Two colours and their blend: a palette loses nothing visible.
+      .png({ palette: true, compressionLevel: 9 })
       .toBuffer();
     icons.set(spec.file, icon);
   }
@@ -175,6 +176,8 @@ export function webApp(options: { serverRoot: string; projectRoot: string; targe
       log = (message) => config.logger.info(message);
     },
     transformIndexHtml() {
+      // The files these name exist only in a build.
+      if (!building) return [];
       const tags: HtmlTagDescriptor[] = [
         { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: FAVICON }, injectTo: 'head' },
       ];
