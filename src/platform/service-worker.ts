@@ -43,7 +43,13 @@ export function registerServiceWorker(scriptUrl: string, onUpdate: UpdateHandler
   };
 
   const register = (): void => {
-    container.register(scriptUrl).then(watch, (fault: unknown) => console.log('Service worker not registered:', String(fault)));
+    container.register(scriptUrl).then(
+      // Where workers are switched off the call may answer nothing at all.
+      (registration: ServiceWorkerRegistration | undefined) => {
+        if (registration) watch(registration);
+      },
+      (fault: unknown) => console.log('Service worker not registered:', String(fault)),
+    );
   };
   // After the start, so that the worker's downloads do not compete with it.
   if (document.readyState === 'complete') register();
