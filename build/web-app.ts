@@ -23,7 +23,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const LOGO = 'assets/img/logo@2x.png';
 
-interface IconSpec {
+interface IconLayout {
   file: string;
   size: number;
   /** Side of the logo's round mark as a share of the icon's side. */
@@ -35,7 +35,7 @@ interface IconSpec {
 // sizes, and the home screen writes the name under the icon anyway. A
 // maskable icon may be cut to a circle of 80 % of its side: the mark stays
 // well inside it at 50 %.
-const ICONS: readonly IconSpec[] = [
+const ICONS: readonly IconLayout[] = [
   { file: 'icons/icon-192.png', size: 192, markShare: 0.66, purpose: 'any' },
   { file: 'icons/icon-512.png', size: 512, markShare: 0.66, purpose: 'any' },
   { file: 'icons/icon-maskable-512.png', size: 512, markShare: 0.5, purpose: 'maskable' },
@@ -101,22 +101,22 @@ export function markBounds(alpha: (x: number, y: number) => number, width: numbe
 }
 
 /** The logo is white on transparent: each icon puts its mark on the top bar's colour. */
-async function drawIcons(logo: Buffer, specs: readonly IconSpec[]): Promise<Map<string, Buffer>> {
+async function drawIcons(logo: Buffer, layouts: readonly IconLayout[]): Promise<Map<string, Buffer>> {
   const { default: sharp } = await import('sharp');
   const { data, info } = await sharp(logo).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const box = markBounds((x, y) => data[(y * info.width + x) * info.channels + 3] ?? 0, info.width, info.height);
   if (!box) throw new Error(`${LOGO} shows nothing`);
   const mark = await sharp(logo).extract(box).png().toBuffer();
   const icons = new Map<string, Buffer>();
-  for (const spec of specs) {
-    const side = Math.round(spec.size * spec.markShare);
+  for (const layout of layouts) {
+    const side = Math.round(layout.size * layout.markShare);
     const scaled = await sharp(mark).resize({ width: side, height: side, fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).toBuffer();
-    const icon = await sharp({ create: { width: spec.size, height: spec.size, channels: 4, background: FRAME_COLOURS.bar } })
+    const icon = await sharp({ create: { width: layout.size, height: layout.size, channels: 4, background: FRAME_COLOURS.bar } })
       .composite([{ input: scaled, gravity: 'centre' }])
       // Two colours and their blend: a palette loses nothing visible.
       .png({ palette: true, compressionLevel: 9 })
       .toBuffer();
-    icons.set(spec.file, icon);
+    icons.set(layout.file, icon);
   }
   return icons;
 }
@@ -190,8 +190,8 @@ export function webApp(options: { serverRoot: string; projectRoot: string; targe
       return tags;
     },
     async generateBundle() {
-      const specs = ICONS.filter((spec) => target === 'web' || spec.file === FAVICON);
-      const icons = await drawIcons(readFileSync(resolve(projectRoot, LOGO)), specs);
+      const layouts = ICONS.filter((layout) => target === 'web' || layout.file === FAVICON);
+      const icons = await drawIcons(readFileSync(resolve(projectRoot, LOGO)), layouts);
       for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
       if (target === 'web') {
         this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webManifest(), null, 2) + '\n' });
