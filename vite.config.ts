@@ -1,12 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
-import { nativeBuild } from './build/native.ts';
+import { buildTarget, nativeBuild } from './build/native.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { clientStatic } from './build/static-plugin.ts';
+import { webApp } from './build/web-app.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [handlebarsPrecompile(), clientStatic(serverRoot(process.env), import.meta.dirname)],
+  plugins: [
+    handlebarsPrecompile(),
+    clientStatic(serverRoot(process.env), import.meta.dirname),
+    webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
+  ],
   define: buildSettings(process.env),
   build: {
     outDir: 'dist',

@@ -13,7 +13,7 @@ export type BuildTarget = 'web' | 'native';
 export const NATIVE_PLATFORM_FILE = 'assets/native-platform.js';
 
 export function buildTarget(env: Record<string, string | undefined>): BuildTarget {
-  return env.ZEMBRIO_TARGET?.trim() === 'native' ? 'native' : 'web';
+  return env.ZEMBRIO_TARGET?.trim().toLowerCase() === 'native' ? 'native' : 'web';
 }
 
 export function nativeBuild(env: Record<string, string | undefined>, projectRoot: string): BuildOptions {

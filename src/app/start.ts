@@ -3,6 +3,7 @@ import type { DatePickerStrings } from '../i18n/datepicker-strings';
 import { catalan, spanish } from '../i18n/variants';
 import { createDocumentOpener } from '../net/documents';
 import { createPlatform } from '../platform/index';
+import { keepClientOffline } from '../pwa/updates';
 import type { Platform } from '../platform/platform';
 import { AppShell, defineRootPage } from '../shell/app-shell';
 import type { SharedPieces } from '../shell/context';
@@ -64,6 +65,7 @@ function start(platform: Platform): void {
   const container = document.getElementById('app');
   if (container) shell.render(container);
   afterFirstFrame(prefetchParts);
+  keepClientOffline(platform);
 }
 
 void createPlatform().then(start);

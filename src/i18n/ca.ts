@@ -145,4 +145,5 @@ export const textsCa: Texts = {
     'Gener', 'Febrer', 'Març', 'Abril', 'Maig', 'Juny',
     'Juliol', 'Agost', 'Setembre', 'Octubre', 'Novembre', 'Desembre',
   ],
+  update: { available: 'Nova versió disponible', action: 'Actualitza', dismiss: 'Tanca' },
 };

@@ -142,4 +142,5 @@ export const textsEs: Texts = {
     'Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio',
     'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre',
   ],
+  update: { available: 'Nueva versión disponible', action: 'Actualizar', dismiss: 'Cerrar' },
 };

@@ -139,4 +139,6 @@ export interface Texts {
   };
   /** Month names January first, for the add-notice month list. */
   months: readonly string[];
+  /** The prompt that offers a newly installed version of the client. */
+  update: { available: string; action: string; dismiss: string };
 }

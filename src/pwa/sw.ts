@@ -1,0 +1,115 @@
+/**
+ * The service worker of the browser build. It keeps the built client (start
+ * document, scripts, styles, images) so the app starts without network, and
+ * answers nothing else: the service's API, its pictures, documents and pages
+ * always go to the network. The client keeps its own news cache and must see
+ * a failed request as a failure, never as an old answer.
+ *
+ * The build puts the list of files, the cache's name and the server root in
+ * front of this file.
+ */
+
+declare const PRECACHE: readonly string[];
+declare const CACHE_NAME: string;
+declare const SERVER_ROOT: string;
+
+interface WaitEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends WaitEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerMessageEvent extends WaitEvent {
+  readonly data: unknown;
+}
+interface WorkerScope {
+  readonly location: { readonly href: string; readonly origin: string };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: WaitEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const CACHE_PREFIX = 'zembrio-client-';
+
+const here = worker.location.href;
+const kept = PRECACHE.map((path) => new URL(path, here).href);
+const keptSet = new Set(kept);
+const startDocument = new URL('index.html', here).href;
+
+// The service's own paths, under its root and, where it serves the client
+// too, under this origin. Compared without case: such servers often ignore it.
+const SERVER_PATHS = ['/app/', '/Users/', '/Home/'];
+const serverPrefixes = [
+  ...SERVER_PATHS.map((path) => new URL(path, worker.location.origin).href),
+  ...SERVER_PATHS.map((path) => SERVER_ROOT + path),
+].map((prefix) => prefix.toLowerCase());
+
+function isServerUrl(href: string): boolean {
+  const lower = href.toLowerCase();
+  return serverPrefixes.some((prefix) => lower.startsWith(prefix));
+}
+
+/**
+ * Reads the body at once: answers left unread hold their connections, and
+ * with more files than the browser opens connections to one host the
+ * install would wait forever. The copy is also a plain answer, where a
+ * redirected one could not answer a navigation.
+ */
+async function buffered(response: Response): Promise<Response> {
+  const body = await response.blob();
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+async function fillCache(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  // All or nothing: a file that cannot be fetched fails the install, and the
+  // version already in use stays.
+  const answers = await Promise.all(
+    kept.map(async (url) => {
+      const response = await fetch(new Request(url, { cache: 'reload', credentials: 'same-origin' }));
+      if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+      return [url, await buffered(response)] as const;
+    }),
+  );
+  await Promise.all(answers.map(([url, response]) => cache.put(url, response)));
+}
+
+async function dropOldCaches(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name)));
+}
+
+async function fromCache(key: string, request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  return (await cache.match(key)) ?? fetch(request);
+}
+
+worker.addEventListener('install', (event) => event.waitUntil(fillCache()));
+worker.addEventListener('activate', (event) => event.waitUntil(dropOldCaches()));
+
+// A new version waits until the parent accepts it: the running client asks.
+worker.addEventListener('message', (event) => {
+  const data = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING') {
+    event.waitUntil(worker.skipWaiting());
+  }
+});
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || isServerUrl(request.url)) return;
+  const url = new URL(request.url);
+  if (url.origin !== worker.location.origin) return;
+  url.hash = '';
+  if (keptSet.has(url.href)) {
+    event.respondWith(fromCache(url.href, request));
+  } else if (request.mode === 'navigate') {
+    // Any other page of the client's folder is the client itself.
+    event.respondWith(fromCache(startDocument, request));
+  }
+});
+
+export {};
