@@ -19,6 +19,7 @@ export interface AppOptions {
 }
 
 const API_PREFIX = '/app';
+const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
 
 /** Levels at which the log shows e-mails, DNIs and names in clear, for whoever debugs; passwords never. */
 const PERSONAL_LEVELS = new Set(['debug', 'trace']);
@@ -38,6 +39,7 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     disableRequestLogging: true,
     // Malformed URLs are refused by the router itself; answer them in the service's own form.
     frameworkErrors: (_error, request, reply) => {
+      if (isApi(request.url)) (reply as FastifyReply).header('Cache-Control', 'no-store');
       (reply as FastifyReply).code(400).send({ correct: false, error: t(langOf(request.query), 'badRequest') });
     },
   });
@@ -52,9 +54,7 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
   app.addHook('onSend', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`)) {
-      reply.header('Cache-Control', 'no-store');
-    }
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
   app.options('/*', async (_request, reply) =>
     reply.code(204).header('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS').header('Access-Control-Max-Age', '86400').send(),
