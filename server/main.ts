@@ -99,7 +99,11 @@ async function runFromCommandLine(): Promise<void> {
   );
   console.log(lines.join('\n') + '\n');
 
+  let stopping = false;
   const stop = () => {
+    // A Ctrl-C reaches the service from the terminal and from the script that started it: stop once.
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => {
         console.log('Stopped.');
@@ -108,8 +112,8 @@ async function runFromCommandLine(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 function isEntryPoint(): boolean {
