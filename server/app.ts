@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
@@ -24,7 +24,22 @@ const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFI
 /** Levels at which the log shows e-mails, DNIs and names in clear, for whoever debugs; passwords never. */
 const PERSONAL_LEVELS = new Set(['debug', 'trace']);
 
-function loggerConfig(option: LoggerOption): false | { level: string; stream?: NodeJS.WritableStream } {
+/** One line per answer ("GET /app/noticias 200 3 ms"), instead of Fastify's two per request that carry the whole request. */
+class RequestLines extends LogController {
+  constructor(private readonly maskPersonal: boolean) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${redactUrl(request.url, { maskPersonal: this.maskPersonal })} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
+}
+
+function loggerConfig(option: LoggerOption) {
   if (option === false) return false;
   const settings = option === true ? {} : option;
   return { level: settings.level ?? 'info', ...(settings.stream ? { stream: settings.stream } : {}) };
@@ -34,19 +49,17 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
   const log = loggerConfig(logger);
   const maskPersonal = !(log && PERSONAL_LEVELS.has(log.level));
   const app = Fastify({
-    logger: log,
-    // One line per answer, written below, instead of Fastify's two lines per request with the whole request.
-    disableRequestLogging: true,
+    // Where Fastify itself logs a request (a failure past the answer's start), its URL is cleaned as well.
+    logger: log && {
+      ...log,
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url, { maskPersonal }) }) },
+    },
+    logController: new RequestLines(maskPersonal),
     // Malformed URLs are refused by the router itself; answer them in the service's own form.
     frameworkErrors: (_error, request, reply) => {
       if (isApi(request.url)) (reply as FastifyReply).header('Cache-Control', 'no-store');
       (reply as FastifyReply).code(400).send({ correct: false, error: t(langOf(request.query), 'badRequest') });
     },
-  });
-
-  app.addHook('onResponse', async (request, reply) => {
-    const ms = reply.elapsedTime.toFixed(0);
-    request.log.info(`${request.method} ${redactUrl(request.url, { maskPersonal })} ${reply.statusCode} ${ms} ms`);
   });
 
   // Open to pages from any origin; the service sets no cookies. API answers are personal or change
