@@ -89,6 +89,10 @@ describe('e-mails cannot pass for another account', () => {
     ['a right-to-left mark', '\u200Fnúñez@example.com', invalid],
     ['full-width letters', 'ｎúñez@example.com', invalid],
     ['a Cyrillic letter among Latin ones', 'núñеz@example.com', invalid],
+    ['a Greek letter', 'núñez@εxample.com', invalid],
+    ['a dotless i', 'nıñez@example.com', invalid],
+    ['a byte-order mark before a taken address, trimmed as a blank', '\uFEFFnúñez@example.com', taken],
+    ['a byte-order mark inside', 'nú\uFEFFñez@example.com', invalid],
     ['a broken character', 'nú\uFFFDez@example.com', invalid],
   ])('%s is refused', async (_what, email, expected) => {
     const before = accounts();

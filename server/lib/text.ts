@@ -13,7 +13,7 @@ export function foldText(text: string): string {
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 
 /**
- * Characters that no address or name needs and that let two texts look alike
+ * Characters that no name needs and that let two texts look alike
  * while they differ: controls (NUL among them), invisible format characters
  * (zero-width spaces and joiners, bidi marks, soft hyphen, BOM), line and
  * paragraph separators, unassigned and private code points, lone surrogates,
@@ -26,27 +26,22 @@ export function hasHiddenOrBroken(text: string): boolean {
   return HIDDEN_OR_BROKEN.test(text);
 }
 
-/** Letters of more than one script in one address: "pаblo" with a Cyrillic "а" is a look-alike of "pablo". */
-function mixesScripts(text: string): boolean {
-  const scripts = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u, /\p{Script=Armenian}/u, /\p{Script=Cherokee}/u];
-  return scripts.filter((script) => script.test(text)).length > 1;
-}
+/**
+ * What an address may hold beyond its form: printable ASCII and the accented
+ * letters of Spanish and Catalan. Any other letter could pass for an ASCII one
+ * ("ı" without a dot, a Cyrillic "а", a full-width "ｌ") or hide (zero-width
+ * joiners, bidi marks, controls, NUL, U+FFFD).
+ */
+const EMAIL_CHARACTERS = /^[\x21-\x7eáéíóúàèìòùäëïöüñç]*$/u;
 
 /**
  * A plausible e-mail address that cannot pass for another one: the form, and
- * no hidden or broken characters, no compatibility forms (full-width letters,
- * ligatures: they differ from their NFKC form) and no mix of look-alike scripts.
- * Checked on the normalised text, which is what is stored.
+ * only the characters above. Checked on the normalised text, which is what is
+ * stored, so "LUCÍA" and "lucía" with a combining accent are the same address.
  */
 export function isEmail(text: string): boolean {
   const email = normaliseEmail(text);
-  return (
-    email.length <= 254 &&
-    EMAIL.test(email) &&
-    !hasHiddenOrBroken(email) &&
-    normaliseEmail(email.normalize('NFKC')) === email &&
-    !mixesScripts(email)
-  );
+  return email.length <= 254 && EMAIL.test(email) && EMAIL_CHARACTERS.test(email);
 }
 
 /** E-mail addresses are compared in NFC, without blanks around them and without case. */
