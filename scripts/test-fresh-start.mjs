@@ -39,11 +39,13 @@ execFileSync('git', ['clone', '--quiet', root, clone], { stdio: 'inherit' });
 const port = await freePort();
 console.log(`fresh start: cloned into ${clone}; npm start on port ${port}…`);
 
+// As from a developer's shell: without what `npm run` puts in the environment of this script (its log level among it).
+const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.toLowerCase().startsWith('npm_')));
 const child = spawn('npm', ['start'], {
   cwd: clone,
   // Its own process group, so that the Ctrl-C below reaches every process of it, as a terminal's does.
   detached: true,
-  env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), npm_config_prefer_offline: 'true', FORCE_COLOR: '0' },
+  env: { ...shellEnv, PORT: String(port), DATA_DIR: join(work, 'data'), npm_config_prefer_offline: 'true', FORCE_COLOR: '0' },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 let output = '';
