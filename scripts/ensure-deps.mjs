@@ -12,8 +12,10 @@ const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 const lock = join(root, 'package-lock.json');
 const installed = join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(installed) || statSync(lock).mtimeMs > statSync(installed).mtimeMs + 1000) {
-  console.log('Installing npm packages from the lock file…');
-  run('npm ci --no-audit --no-fund');
+  console.log('Installing npm packages from the lock file: about a minute on a fresh clone, most of it');
+  console.log('compiling SQLite for better-sqlite3 (its compiler prints a few harmless warnings).');
+  // Install scripts in the foreground, so that the compile shows as it goes instead of a silent minute.
+  run('npm ci --no-audit --no-fund --foreground-scripts');
 }
 
 export function findChromium() {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the client against the demo service, then starts the service,
-// which also serves the client.
+// which also serves the client. The service prints its URL and the demo
+// logins last, when it is ready.
 import { spawnSync, spawn } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,11 +12,12 @@ const port = process.env.PORT || '8080';
 const serverRoot = process.env.SERVER_ROOT || `http://${host}:${port}`;
 const env = { ...process.env, HOST: host, PORT: port, SERVER_ROOT: serverRoot };
 
+console.log(`\nBuilding the client for ${serverRoot}…`);
 const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+console.log('\nStarting the demo service…');
 const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env });
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// Ctrl-C reaches the service from the terminal as well; it stops once however often it is told.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,11 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
 import { redactUrl } from './lib/redact.ts';
+import { registerRateLimits, TooManyRequests } from './limits/rate-limit.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAttendanceRoutes } from './routes/attendance.ts';
 import { registerContentRoutes } from './routes/content.ts';
+import { refuseHeadOfWrites } from './routes/head.ts';
 import { registerResourceRoutes } from './routes/resources.ts';
 
 export type LoggerOption = boolean | { level?: string; stream?: NodeJS.WritableStream };
@@ -16,34 +18,56 @@ export interface AppOptions {
   logger: LoggerOption;
 }
 
-/** Request lines of the log carry the method and the URL with its secrets blanked, nothing else of the request. */
-function serializeRequest(request: FastifyRequest) {
-  return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+const API_PREFIX = '/app';
+const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+
+/** Levels at which the log shows e-mails, DNIs and names in clear, for whoever debugs; passwords never. */
+const PERSONAL_LEVELS = new Set(['debug', 'trace']);
+
+/** One line per answer ("GET /app/noticias 200 3 ms"), instead of Fastify's two per request that carry the whole request. */
+class RequestLines extends LogController {
+  constructor(private readonly maskPersonal: boolean) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${redactUrl(request.url, { maskPersonal: this.maskPersonal })} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
 }
 
 function loggerConfig(option: LoggerOption) {
   if (option === false) return false;
   const settings = option === true ? {} : option;
-  return {
-    level: settings.level ?? 'info',
-    ...(settings.stream ? { stream: settings.stream } : {}),
-    serializers: { req: serializeRequest },
-  };
+  return { level: settings.level ?? 'info', ...(settings.stream ? { stream: settings.stream } : {}) };
 }
 
 export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<FastifyInstance> {
+  const log = loggerConfig(logger);
+  const maskPersonal = !(log && PERSONAL_LEVELS.has(log.level));
   const app = Fastify({
-    logger: loggerConfig(logger),
+    // Where Fastify itself logs a request (a failure past the answer's start), its URL is cleaned as well.
+    logger: log && {
+      ...log,
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url, { maskPersonal }) }) },
+    },
+    logController: new RequestLines(maskPersonal),
     // Malformed URLs are refused by the router itself; answer them in the service's own form.
     frameworkErrors: (_error, request, reply) => {
+      if (isApi(request.url)) (reply as FastifyReply).header('Cache-Control', 'no-store');
       (reply as FastifyReply).code(400).send({ correct: false, error: t(langOf(request.query), 'badRequest') });
     },
   });
 
-  // Open to pages from any origin; the service sets no cookies.
-  app.addHook('onSend', async (_request, reply) => {
+  // Open to pages from any origin; the service sets no cookies. API answers are personal or change
+  // with every action: no cache may keep them (a login answer, or its URL with the password).
+  app.addHook('onSend', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
   app.options('/*', async (_request, reply) =>
     reply.code(204).header('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS').header('Access-Control-Max-Age', '86400').send(),
@@ -52,21 +76,24 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
   app.setNotFoundHandler(async (request, reply) =>
     reply.code(404).send({ correct: false, error: t(langOf(request.query), 'notFound') }),
   );
-  app.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | TooManyRequests, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof TooManyRequests) reply.header('Retry-After', String(error.retryAfter));
     const lang = langOf(request.query);
-    const key = status === 500 ? 'serverFault' : status === 404 ? 'notFound' : 'badRequest';
+    const key = status === 500 ? 'serverFault' : status === 404 ? 'notFound' : status === 429 ? 'tooManyRequests' : 'badRequest';
     return reply.code(status).send({ correct: false, error: t(lang, key) });
   });
 
   await app.register(
     async (api) => {
+      await registerRateLimits(api, ctx.limits);
+      refuseHeadOfWrites(api);
       registerContentRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerAttendanceRoutes(api, ctx);
     },
-    { prefix: '/app' },
+    { prefix: API_PREFIX },
   );
   await registerResourceRoutes(app, ctx, clientDir);
   return app;

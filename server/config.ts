@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { readLimits, type Limits } from './limits/settings.ts';
 import { ACCOUNTS } from './seed/people.ts';
 
 /** Settings of the demo service, read from the environment with documented defaults. */
@@ -12,7 +13,9 @@ export interface Settings {
   publicUrl: string | null;
   /** Password of each demo account at the first start, by setting name. */
   demoPasswords: Record<string, string>;
+  /** Level of the log on the command line; "info" adds one line per request. */
   logLevel: string;
+  limits: Limits;
 }
 
 export const PROJECT_ROOT = join(import.meta.dirname, '..');
@@ -36,6 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: setting(env, 'CLIENT_DIR') ?? join(PROJECT_ROOT, 'dist'),
     publicUrl: setting(env, 'SERVER_ROOT')?.replace(/\/+$/, '') ?? null,
     demoPasswords,
-    logLevel: setting(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: setting(env, 'LOG_LEVEL') ?? 'warn',
+    limits: readLimits(env),
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db/connection.ts';
+import type { Limits } from './limits/settings.ts';
 
-/** What the route modules share: the database, the clock and where things go. */
+/** What the route modules share: the database, the clock, the limits and where things go. */
 export interface AppContext {
   db: Db;
   /** The current instant; tests fix it. */
@@ -9,4 +10,5 @@ export interface AppContext {
   publicUrl: () => string;
   /** Folder where the e-mails the service would send are written. */
   outboxDir: string;
+  limits: Limits;
 }

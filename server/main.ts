@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, type LoggerOption } from './app.ts';
 import { readSettings } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
-import { ensureDemoNotices } from './db/demo-notices.ts';
 import { migrate } from './db/migrations.ts';
-import { seedDatabase } from './db/seed.ts';
+import { seedDatabase, seedDemoNoticesOfMonth } from './db/seed.ts';
 import { localDate } from './lib/calendar.ts';
+import { logLines } from './lib/log-lines.ts';
 import { verifyPassword } from './lib/passwords.ts';
+import type { Limits } from './limits/settings.ts';
 import { ACCOUNTS } from './seed/people.ts';
 
 export interface StartOptions {
@@ -21,6 +22,8 @@ export interface StartOptions {
   logger?: LoggerOption;
   /** Fixes the clock, for tests. */
   now?: () => Date;
+  /** Limits to use instead of the settings' (tests raise or lower them). */
+  limits?: Partial<Limits>;
   /** Public URL of the service. Default: the SERVER_ROOT setting, else the URL it listens on. */
   publicUrl?: string;
   env?: NodeJS.ProcessEnv;
@@ -45,10 +48,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     migrate(db);
     await seedDatabase(db, settings.demoPasswords);
-    ensureDemoNotices(db, localDate(now()));
+    seedDemoNoticesOfMonth(db, localDate(now()));
     const publicUrl = options.publicUrl ?? settings.publicUrl;
     const app = await buildApp({
-      ctx: { db, now, publicUrl: () => publicUrl ?? url, outboxDir: join(dataDir, 'outbox') },
+      ctx: { db, now, publicUrl: () => publicUrl ?? url, outboxDir: join(dataDir, 'outbox'), limits: { ...settings.limits, ...options.limits } },
       clientDir: options.clientDir ?? settings.clientDir,
       logger: options.logger ?? false,
     });
@@ -68,17 +71,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
 async function runFromCommandLine(): Promise<void> {
   const settings = readSettings();
-  const server = await startServer({ logger: { level: settings.logLevel } });
+  const server = await startServer({ logger: { level: settings.logLevel, stream: logLines() } });
+  const built = existsSync(join(settings.clientDir, 'index.html'));
   const lines = [
     '',
-    `Zembrio demo service listening on ${server.url}`,
-    existsSync(join(settings.clientDir, 'index.html'))
-      ? `Client:  ${server.url}/`
-      : `Client:  not built (run "npm run build", then restart); API only`,
-    `API:     ${server.url}/app/`,
-    `Data:    ${settings.dataDir}`,
+    'Zembrio demo service is ready.',
+    `  API:   ${server.url}/app/`,
+    `  Data:  ${settings.dataDir} (kept between starts; delete it to start afresh)`,
+    settings.logLevel === 'warn' ? '  Log:   warnings and errors only; LOG_LEVEL=info shows one line per request' : `  Log:   level ${settings.logLevel}`,
     '',
-    'Demo logins:',
+    'Demo logins (e-mail, password, what it shows):',
   ];
   for (const account of ACCOUNTS) {
     const password = settings.demoPasswords[account.passwordSetting] ?? '';
@@ -89,13 +91,29 @@ async function runFromCommandLine(): Promise<void> {
     const note = current ? '' : '  (the stored password differs: it was set at the first start)';
     lines.push(`  ${account.email.padEnd(30)} ${password.padEnd(14)} ${account.role}${note}`);
   }
+  lines.push(
+    '',
+    built
+      ? `Open ${server.url}/ in a browser (at a phone size, 360x740). Ctrl-C stops the service.`
+      : `The client is not built (run "npm run build", then restart): API only at ${server.url}/app/. Ctrl-C stops the service.`,
+  );
   console.log(lines.join('\n') + '\n');
 
+  let stopping = false;
   const stop = () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    // A Ctrl-C reaches the service from the terminal and from the script that started it: stop once.
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => {
+        console.log('Stopped.');
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 function isEntryPoint(): boolean {

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { DEFAULT_LIMITS, type Limits } from './limits/settings.ts';
 import { startServer, type RunningServer, type StartOptions } from './main.ts';
 
 /** Helpers for the API tests: a real server on a free port over a temporary data folder. */
@@ -39,7 +40,7 @@ export interface Recipe {
 }
 
 export interface Notice {
-  Id: number;
+  Id: string;
   idAlumno: number;
   idColegio: number;
   Ejercicio: number;
@@ -72,6 +73,35 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Limits far above what a test file sends from its one address, so that only
+ * the tests of the limits meet them; those pass their own.
+ */
+const MANY = 100_000;
+export const RELAXED_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  apiPerAddress: MANY,
+  loginPerAddress: MANY,
+  loginFailuresPerAccount: MANY,
+  loginFailuresPerAddress: MANY,
+  registerPerAddress: MANY,
+  recoveryPerAddress: MANY,
+  noticesPerAddress: MANY,
+  noticesPerAccount: MANY,
+  manualNoticesPerMonth: MANY,
+};
+
+/** Waits until `check` gives a value that is not undefined, trying every 10 ms for up to `ms`. */
+export async function eventually<T>(check: () => Promise<T | undefined> | T | undefined, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`still nothing after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 export async function startTestServer(options: StartOptions & { keepDataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.keepDataDir ?? (await mkdtemp(join(tmpdir(), 'zembrio-demo-')));
   const start = () =>
@@ -83,6 +113,7 @@ export async function startTestServer(options: StartOptions & { keepDataDir?: st
       now: () => TEST_NOW,
       env: { DEMO_PASSWORD },
       ...options,
+      limits: { ...RELAXED_LIMITS, ...options.limits },
     });
   let server = await start();
   const handle: TestServer = {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/connection.ts';
 
 /**
  * The demo sends no e-mail: each message it would send is written as an
@@ -23,7 +24,7 @@ function headerSafe(text: string): string {
 }
 
 export async function writeMail(outboxDir: string, mail: OutgoingMail, now: Date): Promise<string> {
-  await mkdir(outboxDir, { recursive: true });
+  await mkdir(outboxDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   const name = `${now.toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
   const text = [
     `From: ${FROM}`,
@@ -38,6 +39,6 @@ export async function writeMail(outboxDir: string, mail: OutgoingMail, now: Date
     '',
   ].join('\r\n');
   const path = join(outboxDir, name);
-  await writeFile(path, text, { encoding: 'utf8', flag: 'wx' });
+  await writeFile(path, text, { encoding: 'utf8', flag: 'wx', mode: PRIVATE_FILE_MODE });
   return path;
 }

@@ -1,3 +1,4 @@
+import { checkName } from '../lib/fields.ts';
 import type { Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { param, wholeNumber } from '../lib/query.ts';
@@ -7,7 +8,6 @@ import { isEmail, normaliseEmail } from '../lib/text.ts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
-const NAME_MAX = 100;
 
 export interface Registration {
   nombre: string;
@@ -22,16 +22,14 @@ export type RegistrationCheck = { ok: true; registration: Registration } | { ok:
 
 export function checkRegistration(query: unknown, lang: Lang): RegistrationCheck {
   const fail = (error: string): RegistrationCheck => ({ ok: false, error });
-  const nombre = param(query, 'Nombre').trim();
-  const apellidos = param(query, 'Apellidos').trim();
   const email = param(query, 'Email').trim();
   const password = param(query, 'Password');
   const colegioText = param(query, 'Colegio').trim();
 
-  if (nombre === '') return fail(t(lang, 'nameRequired'));
-  if (nombre.length > NAME_MAX) return fail(t(lang, 'fieldTooLong', { field: lang === 'ca' ? 'Nom' : 'Nombre' }));
-  if (apellidos === '') return fail(t(lang, 'surnamesRequired'));
-  if (apellidos.length > NAME_MAX) return fail(t(lang, 'fieldTooLong', { field: lang === 'ca' ? 'Cognoms' : 'Apellidos' }));
+  const nombre = checkName(param(query, 'Nombre'), 'nombre', 'nameRequired', lang);
+  if (!nombre.ok) return nombre;
+  const apellidos = checkName(param(query, 'Apellidos'), 'apellidos', 'surnamesRequired', lang);
+  if (!apellidos.ok) return apellidos;
   if (!isEmail(email)) return fail(t(lang, 'emailInvalid'));
   if (normaliseEmail(param(query, 'ConfirmEmail')) !== normaliseEmail(email)) return fail(t(lang, 'emailsDiffer'));
   if (password.length < PASSWORD_MIN) return fail(t(lang, 'passwordShort', { min: PASSWORD_MIN }));
@@ -43,6 +41,6 @@ export function checkRegistration(query: unknown, lang: Lang): RegistrationCheck
   if (colegio === null) return fail(t(lang, 'schoolUnknown'));
   return {
     ok: true,
-    registration: { nombre, apellidos, email: normaliseEmail(email), password, newsletter: param(query, 'Newsletter') === 'on', colegio },
+    registration: { nombre: nombre.value, apellidos: apellidos.value, email: normaliseEmail(email), password, newsletter: param(query, 'Newsletter') === 'on', colegio },
   };
 }

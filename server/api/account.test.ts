@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_PASSWORD, JORDI, LUCIA, startTestServer, type ServerResult, type TestServer } from '../testing.ts';
+import { DEMO_PASSWORD, JORDI, LUCIA, eventually, startTestServer, type ServerResult, type TestServer } from '../testing.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -147,15 +147,17 @@ describe('RecuperarClave', () => {
 
   test('a known address gets a reset e-mail in the outbox; an unknown one none; both the same answer', async () => {
     const before = await outbox();
-    const known = await s.api('RecuperarClave', { email: JORDI });
-    const afterKnown = await outbox();
     const unknown = await s.api('RecuperarClave', { email: 'nadie@example.com' });
-    const afterUnknown = await outbox();
+    const known = await s.api('RecuperarClave', { email: JORDI });
+    // The mail is written after the answer; the unknown address's turn came first, so this is all there will be.
+    const afterKnown = await eventually(async () => {
+      const files = await outbox();
+      return files.length > before.length ? files : undefined;
+    });
 
     expect(known).toEqual(unknown);
     expect(known).toEqual({ correct: true, title: expect.any(String), subtitle: expect.any(String) });
     expect(afterKnown.length).toBe(before.length + 1);
-    expect(afterUnknown).toEqual(afterKnown);
 
     const file = afterKnown.find((f) => !before.includes(f)) ?? '';
     const mail = await readFile(join(s.dataDir, 'outbox', file), 'utf8');

@@ -14,6 +14,8 @@ const midnight = (year: number, month: number, day: number) => new Date(Date.UTC
 const HUGO = { idAlumno: '1001', idColegio: '103' };
 const CARLA = { idAlumno: '1002', idColegio: '101' };
 const IRENE = { idAlumno: '1003', idColegio: '302' };
+/** A child typed in by hand at the school of Lucía's account. */
+const MANUAL = { idAlumno: '0', idColegio: '103', Mes: '12', Dias: '1' };
 
 function list(child: { idAlumno: string; idColegio: string }, user: string, from: string, to: string, extra = '') {
   return s.api<Notice[]>(`GestionCobros_getNotificacionesByDate${extra}`, { ...child, User: user, From: from, To: to });
@@ -152,11 +154,53 @@ describe('GestionCobros_AddNotificacion', () => {
     ['a manual entry without a name', { idAlumno: '0', idColegio: '103', Mes: '12', Dias: '1' }, 'Escribe el nombre y los apellidos del alumno.', "Escriu el nom i els cognoms de l'alumne."],
     ['an account without attendance', { User: JORDI, Mes: '12', Dias: '1' }, 'Tu cuenta no tiene activados los avisos de asistencia.', "El teu compte no té activats els avisos d'assistència."],
     ['an unknown account', { User: 'nadie@example.com', Mes: '12', Dias: '1' }, 'La cuenta no existe. Vuelve a iniciar sesión.', 'El compte no existeix. Torna a iniciar sessió.'],
+    ['a Saturday and a Sunday', { Mes: '12', Dias: '11-14' }, 'No hay comedor en fin de semana: Sábado 12/12/2026, Domingo 13/12/2026. Elige días de lunes a viernes.', 'No hi ha menjador el cap de setmana: Dissabte 12/12/2026, Diumenge 13/12/2026. Tria dies de dilluns a divendres.'],
+    ['a manual entry without a surname', { ...MANUAL, NombreAlumno: 'Leo' }, 'Escribe los apellidos del alumno.', "Escriu els cognoms de l'alumne."],
+    ['a manual entry with an over-long first name', { ...MANUAL, NombreAlumno: 'L'.repeat(101), ApellidosAlumno: 'Ruiz' }, 'El campo Nombre es demasiado largo.', 'El camp Nom és massa llarg.'],
+    ['a manual entry with an over-long surname', { ...MANUAL, NombreAlumno: 'Leo', ApellidosAlumno: 'R'.repeat(101) }, 'El campo Apellidos es demasiado largo.', 'El camp Cognoms és massa llarg.'],
+    ['a manual first name that is a lone NUL', { ...MANUAL, NombreAlumno: '\0', ApellidosAlumno: 'Ruiz' }, 'El campo Nombre tiene caracteres no válidos.', 'El camp Nom té caràcters no vàlids.'],
+    ['a manual surname with U+FFFD', { ...MANUAL, NombreAlumno: 'Leo', ApellidosAlumno: 'Ru\uFFFDz' }, 'El campo Apellidos tiene caracteres no válidos.', 'El camp Cognoms té caràcters no vàlids.'],
+    ['a manual entry at a school of none of the children', { ...MANUAL, idColegio: '201', NombreAlumno: 'Leo', ApellidosAlumno: 'Ruiz' }, 'Ese colegio no es el de ninguno de tus hijos.', 'Aquest col·legi no és el de cap dels teus fills.'],
   ])('%s is refused in both languages, adding nothing', async (_what, params, es, ca) => {
     const before = await december(HUGO);
     expect(await add(params)).toEqual({ correct: false, error: es });
     expect(await add(params, '?lang=CA')).toEqual({ correct: false, error: ca });
     expect(await december(HUGO)).toEqual(before);
+  });
+});
+
+describe('manual entries: one notice per child and day, names compared as a reader would', () => {
+  const manual = { idAlumno: '0', idColegio: '401', User: MARTA, Mes: '12', Tipo: '0' };
+  const day15 = () => list(manual, MARTA, midnight(2026, 12, 15), midnight(2026, 12, 15));
+
+  test('the same name in other case (beyond ASCII) or other blanks is the same child; another spelling is another', async () => {
+    expect(await add({ ...manual, Dias: '15', NombreAlumno: 'Íñigo', ApellidosAlumno: 'Ruiz Ortega' })).toEqual({ correct: true });
+    for (const [nombre, apellidos] of [['ÍÑIGO', 'RUIZ ORTEGA'], ['íñigo', ' ruiz   ortega '], ['I\u0301n\u0303igo', 'Ruiz Ortega']]) {
+      expect(await add({ ...manual, Dias: '15', NombreAlumno: nombre ?? '', ApellidosAlumno: apellidos ?? '' })).toEqual({
+        correct: false, error: 'Ya hay un aviso para el alumno en: Martes 15/12/2026. Bórralo antes o elige otros días.',
+      });
+    }
+    expect(await add({ ...manual, Dias: '15', NombreAlumno: 'Inigo', ApellidosAlumno: 'Ruiz Ortega' })).toEqual({ correct: true });
+    expect((await day15()).map((n) => n.Nombre)).toEqual(['Íñigo', 'Inigo']);
+  });
+});
+
+describe('notice ids', () => {
+  test('are 128-bit random texts: counting through small numbers deletes nothing', async () => {
+    const notices = [...(await december(HUGO)), ...(await december(CARLA))];
+    expect(notices.length).toBeGreaterThan(4);
+    for (const n of notices) expect(n.Id).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(notices.map((n) => n.Id)).size).toBe(notices.length);
+    const deletable = notices.filter((n) => n.CanDelete);
+    let deleted = 0;
+    for (let id = 0; id < 300; id += 1) {
+      for (const n of deletable) {
+        const answer = await s.api('GestionCobros_RemoveNotificacion', { idAlumno: String(n.idAlumno), ejercicio: String(n.Ejercicio), Id: String(id) });
+        if ((answer as { correct?: unknown }).correct === true) deleted += 1;
+      }
+    }
+    expect(deleted).toBe(0);
+    expect([...(await december(HUGO)), ...(await december(CARLA))]).toEqual(notices);
   });
 });
 

@@ -1,7 +1,7 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { buildPdf } from './pdf.ts';
-import { crc32, PNG_SIGNATURE, renderTile, type Pattern } from './png.ts';
+import { PNG_SIGNATURE, renderTile, type Pattern } from './png.ts';
 
 /** Reads a PNG back chunk by chunk, checking every CRC. */
 function readPng(png: Buffer) {
@@ -32,10 +32,6 @@ describe('PNG tiles', () => {
     const pixels = new Set<string>();
     for (let y = 0; y < 40; y += 1) for (let x = 0; x < 64; x += 1) pixels.add(raw.subarray(y * 193 + 1 + x * 3, y * 193 + 4 + x * 3).join(','));
     expect(pixels).toEqual(new Set(['10,20,30', '200,210,220']));
-  });
-
-  test('crc32 of a known text', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 });
 

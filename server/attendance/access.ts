@@ -53,6 +53,8 @@ export function attendanceAccess(db: Db) {
        FROM pupils p JOIN schools s ON s.id = p.colegio WHERE p.id = ?`,
   );
 
+  const pupilSchools = db.prepare('SELECT DISTINCT colegio FROM pupils WHERE dni = ?');
+
   function mayUseDni(account: AttendanceAccount, dni: string): boolean {
     if (dni === '') return false;
     if (account.dni !== null) return account.dni === dni;
@@ -83,6 +85,13 @@ export function attendanceAccess(db: Db) {
       return pupils.map((p) => ({
         idAlumno: p.id, idColegio: p.colegio, Nombre: p.nombre, Apellido1: p.apellido1, Apellido2: p.apellido2, NombreColegio: p.colegio_nombre,
       }));
+    },
+
+    /** The schools of the account's children on file, and the account's own school (that of a manual entry). */
+    schoolsOf(account: AttendanceAccount): Set<number> {
+      const schools = new Set([account.colegio]);
+      if (account.dni !== null) for (const { colegio } of pupilSchools.all(account.dni) as { colegio: number }[]) schools.add(colegio);
+      return schools;
     },
 
     /** A pupil the account may act for, or undefined. */

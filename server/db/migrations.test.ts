@@ -27,6 +27,32 @@ describe('migrations', () => {
     expect(db.prepare("SELECT value FROM meta WHERE key = 'kept'").get()).toEqual({ value: 'yes' });
   });
 
+  test('notices of an older database get random text ids, keeping every field and their order', () => {
+    const db = fresh();
+    migrate(db, MIGRATIONS.filter((m) => m.version <= 2));
+    db.prepare("INSERT INTO provinces (codigo, nombre) VALUES ('28', 'Madrid')").run();
+    db.prepare("INSERT INTO schools (id, nombre, localidad, provincia, aviso_es, aviso_ca) VALUES (1, 'S', 'L', '28', '', '')").run();
+    const insert = db.prepare(
+      `INSERT INTO notices (id, pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at)
+       VALUES (?, ?, 1, NULL, ?, 2026, ?, 1, ?, ?, 'then')`,
+    );
+    // Ids out of the order of the days, as deletions and later additions leave them.
+    insert.run(7, 1001, '2026-12-03', 0, null, null);
+    insert.run(3, 0, '2026-12-03', 1, 'Nora', 'Ruiz');
+    insert.run(12, 1002, '2026-12-01', 1, null, null);
+    const fields = 'pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at';
+    const before = db.prepare(`SELECT ${fields} FROM notices ORDER BY id`).all();
+
+    expect(migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 2).map((m) => m.version));
+    const after = db.prepare(`SELECT id, ${fields} FROM notices ORDER BY rowid`).all() as { id: unknown }[];
+    expect(after.map(({ id: _id, ...rest }) => rest)).toEqual(before);
+    for (const { id } of after) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(after.map((r) => r.id)).size).toBe(3);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'notices' ORDER BY name").all()).toEqual([
+      { name: 'notices_account' }, { name: 'notices_pupil' }, { name: 'sqlite_autoindex_notices_1' },
+    ]);
+  });
+
   test('a failing step leaves neither its changes nor its record', () => {
     const db = fresh();
     const broken: Migration[] = [

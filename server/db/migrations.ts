@@ -1,15 +1,53 @@
+import { newNoticeId } from '../lib/ids.ts';
 import type { Db } from './connection.ts';
 
 /**
  * Versioned schema steps. Each step runs once, in order, inside its own
  * transaction, and is recorded in `schema_version`; a database made by an
  * older build is brought forward by the steps it has not seen. Steps are
- * never edited once released: a change is a new step.
+ * never edited once released: a change is a new step. A step is SQL, or
+ * code where SQL cannot do the work (random ids from the system's source).
  */
 export interface Migration {
   version: number;
   name: string;
-  sql: string;
+  sql?: string;
+  run?: (db: Db) => void;
+}
+
+/**
+ * Notice ids become 128-bit random text: a small integer id let anyone delete
+ * every notice by counting, since a deletion carries no account. The table is
+ * rebuilt in the old order, so the row order (the order of adding) is kept.
+ */
+function randomNoticeIds(db: Db): void {
+  db.exec(`
+    CREATE TABLE notices_new (
+      id TEXT PRIMARY KEY NOT NULL,
+      pupil INTEGER NOT NULL,
+      colegio INTEGER NOT NULL,
+      account INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+      dia TEXT NOT NULL,
+      ejercicio INTEGER NOT NULL,
+      presencia INTEGER NOT NULL,
+      can_delete INTEGER NOT NULL,
+      nombre_alumno TEXT,
+      apellidos_alumno TEXT,
+      created_at TEXT NOT NULL
+    );
+  `);
+  const copy = db.prepare(
+    `INSERT INTO notices_new (id, pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at)
+     SELECT @newId, pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at
+       FROM notices WHERE id = @id`,
+  );
+  for (const { id } of db.prepare('SELECT id FROM notices ORDER BY id').all() as { id: number }[]) copy.run({ id, newId: newNoticeId() });
+  db.exec(`
+    DROP TABLE notices;
+    ALTER TABLE notices_new RENAME TO notices;
+    CREATE INDEX notices_pupil ON notices(pupil, dia);
+    CREATE INDEX notices_account ON notices(account, dia);
+  `);
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -136,6 +174,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  { version: 3, name: 'random notice ids', run: randomNoticeIds },
 ];
 
 export function currentVersion(db: Db): number {
@@ -154,7 +193,8 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
   for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
     if (step.version <= from) continue;
     db.transaction(() => {
-      db.exec(step.sql);
+      if (step.sql) db.exec(step.sql);
+      step.run?.(db);
       record.run(step.version, step.name, new Date().toISOString());
     })();
     applied.push(step.version);

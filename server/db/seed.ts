@@ -1,7 +1,9 @@
+import { daysInMonth, isoDay, schoolYearStart, weekday, type CalendarDate } from '../lib/calendar.ts';
+import { newNoticeId } from '../lib/ids.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from '../seed/content.ts';
 import { DISHES, MENU_TYPES } from '../seed/menus.ts';
-import { ACCOUNTS, PUPILS } from '../seed/people.ts';
+import { ACCOUNTS, MONTHLY_MANUAL_NOTICES, MONTHLY_NOTICES, PUPILS } from '../seed/people.ts';
 import { DEFAULT_NOTICE, PROVINCES, SCHOOLS } from '../seed/places.ts';
 import type { Db } from './connection.ts';
 
@@ -123,4 +125,65 @@ export async function seedDatabase(db: Db, passwords: DemoPasswords): Promise<bo
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now);
   })();
   return true;
+}
+
+/** The seeded day of the month moved off a weekend: Saturday to the Friday before, Sunday to the Monday after. */
+function schoolDayOf(year: number, month: number, day: number): number {
+  const last = daysInMonth(year, month);
+  const wd = weekday({ year, month, day });
+  if (wd === 6) return day - 1;
+  if (wd === 0) return day + 1 <= last ? day + 1 : day - 2;
+  return day;
+}
+
+/**
+ * Writes the demo children's notices for the month of `today`, once per month:
+ * the attendance screen opens on the current month and should always have some
+ * to show. The month is recorded, so notices that users delete stay deleted,
+ * also across restarts. Returns whether it wrote any.
+ */
+export function seedDemoNoticesOfMonth(db: Db, today: CalendarDate): boolean {
+  const month = `${today.year}-${String(today.month).padStart(2, '0')}`;
+  return db.transaction(() => {
+    const claimed = db.prepare('INSERT OR IGNORE INTO demo_notice_months (month) VALUES (?)').run(month);
+    if (claimed.changes === 0) return false;
+    const last = daysInMonth(today.year, today.month);
+    const dia = (day: number) => isoDay({ ...today, day: schoolDayOf(today.year, today.month, Math.min(day, last)) });
+    const ejercicio = schoolYearStart(today);
+    const now = new Date().toISOString();
+    const insert = db.prepare(
+      `INSERT INTO notices (id, pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at)
+       VALUES (@id, @pupil, @colegio, @account, @dia, @ejercicio, @presencia, @canDelete, @nombre, @apellidos, @now)`,
+    );
+    const pupilSchool = db.prepare('SELECT colegio FROM pupils WHERE id = ?');
+    for (const n of MONTHLY_NOTICES) {
+      const pupil = pupilSchool.get(n.pupil) as { colegio: number } | undefined;
+      if (!pupil) continue;
+      insert.run({
+        id: newNoticeId(), pupil: n.pupil, colegio: pupil.colegio, account: null, dia: dia(n.day), ejercicio,
+        presencia: n.presence ? 1 : 0, canDelete: n.canDelete ? 1 : 0, nombre: null, apellidos: null, now,
+      });
+    }
+    const accountByEmail = db.prepare('SELECT id FROM accounts WHERE email = ?');
+    for (const n of MONTHLY_MANUAL_NOTICES) {
+      const account = accountByEmail.get(n.email) as { id: number } | undefined;
+      if (!account) continue;
+      insert.run({
+        id: newNoticeId(), pupil: 0, colegio: n.colegio, account: account.id, dia: dia(n.day), ejercicio,
+        presencia: n.presence ? 1 : 0, canDelete: n.canDelete ? 1 : 0, nombre: n.nombre, apellidos: n.apellidos, now,
+      });
+    }
+    return true;
+  })();
+}
+
+/** `seedDemoNoticesOfMonth` that skips the database while the month has not changed since its last call. */
+export function demoNoticeSeeder(db: Db): (today: CalendarDate) => void {
+  let seededMonth = '';
+  return (today) => {
+    const key = `${today.year}-${today.month}`;
+    if (key === seededMonth) return;
+    seedDemoNoticesOfMonth(db, today);
+    seededMonth = key;
+  };
 }

@@ -4,6 +4,10 @@ import type { Lang } from './lang.ts';
 const MESSAGES = {
   notFound: { es: 'No existe ese recurso.', ca: 'No existeix aquest recurs.' },
   badRequest: { es: 'La petición no es válida.', ca: 'La petició no és vàlida.' },
+  tooManyRequests: {
+    es: 'Demasiadas peticiones seguidas. Espera unos minutos y vuelve a intentarlo.',
+    ca: 'Massa peticions seguides. Espera uns minuts i torna-ho a provar.',
+  },
   serverFault: { es: 'Error interno del servidor. Inténtalo de nuevo más tarde.', ca: 'Error intern del servidor. Torna-ho a provar més tard.' },
   menuNotFound: { es: 'No se encuentra ese menú.', ca: 'No es troba aquest menú.' },
   schoolNotFound: { es: 'No se encuentra ese colegio.', ca: 'No es troba aquest col·legi.' },
@@ -11,6 +15,7 @@ const MESSAGES = {
   nameRequired: { es: 'Escribe tu nombre.', ca: 'Escriu el teu nom.' },
   surnamesRequired: { es: 'Escribe tus apellidos.', ca: 'Escriu els teus cognoms.' },
   fieldTooLong: { es: 'El campo {field} es demasiado largo.', ca: 'El camp {field} és massa llarg.' },
+  fieldInvalid: { es: 'El campo {field} tiene caracteres no válidos.', ca: 'El camp {field} té caràcters no vàlids.' },
   emailInvalid: { es: 'El e-mail no es válido.', ca: "L'e-mail no és vàlid." },
   emailsDiffer: { es: 'Los dos e-mails no coinciden.', ca: 'Els dos e-mails no coincideixen.' },
   passwordShort: { es: 'La contraseña debe tener al menos {min} caracteres.', ca: 'La contrasenya ha de tenir almenys {min} caràcters.' },
@@ -46,6 +51,20 @@ const MESSAGES = {
     es: 'Escribe el nombre y los apellidos del alumno.',
     ca: "Escriu el nom i els cognoms de l'alumne.",
   },
+  manualFirstNameRequired: { es: 'Escribe el nombre del alumno.', ca: "Escriu el nom de l'alumne." },
+  manualSurnamesRequired: { es: 'Escribe los apellidos del alumno.', ca: "Escriu els cognoms de l'alumne." },
+  schoolNotYours: {
+    es: 'Ese colegio no es el de ninguno de tus hijos.',
+    ca: 'Aquest col·legi no és el de cap dels teus fills.',
+  },
+  manualLimit: {
+    es: 'No se pueden añadir más de {max} avisos de alumnos introducidos a mano en {month}.',
+    ca: "No es poden afegir més de {max} avisos d'alumnes introduïts a mà al mes de {month}.",
+  },
+  daysWeekend: {
+    es: 'No hay comedor en fin de semana: {days}. Elige días de lunes a viernes.',
+    ca: 'No hi ha menjador el cap de setmana: {days}. Tria dies de dilluns a divendres.',
+  },
   monthRequired: { es: 'Elige un mes.', ca: 'Tria un mes.' },
   monthInvalid: { es: 'El mes elegido no es válido.', ca: 'El mes triat no és vàlid.' },
   typeInvalid: { es: 'Elige presencia o ausencia.', ca: 'Tria presència o absència.' },
@@ -74,6 +93,12 @@ const MESSAGES = {
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;
+
+/** Names of the form fields, as refusals name them. */
+export const FIELD_NAMES = {
+  nombre: { es: 'Nombre', ca: 'Nom' },
+  apellidos: { es: 'Apellidos', ca: 'Cognoms' },
+} as const satisfies Record<string, Record<Lang, string>>;
 
 export function t(lang: Lang, key: MessageKey, values: Record<string, string | number> = {}): string {
   return MESSAGES[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>

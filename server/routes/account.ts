@@ -9,6 +9,7 @@ import { t } from '../lib/messages.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../lib/passwords.ts';
 import { param } from '../lib/query.ts';
 import { foldText, isEmail, normaliseEmail } from '../lib/text.ts';
+import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
 
 const RESET_HOURS = 1;
 const SEARCH_LIMIT = 100;
@@ -35,14 +36,38 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
   const schoolExists = db.prepare('SELECT 1 FROM schools WHERE id = ?');
   const saveReset = db.prepare('INSERT INTO password_resets (account, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)');
+  const lastReset = db.prepare('SELECT MAX(created_at) AS at FROM password_resets WHERE account = ?');
+  const { limits } = ctx;
+  const writes = (max: number) => ({ config: { writes: true, rateLimit: perAddress(limits, max) } });
 
-  app.get('/login', async (request) => {
+  // Failed logins count per account and per address; a login that succeeds gives its count back.
+  const failuresOfAddress = keyedLimit(app, limits, 'login-failures-of-address', limits.loginFailuresPerAddress, (request) => request.ip);
+  const failuresOfAccount = keyedLimit(app, limits, 'login-failures-of-account', limits.loginFailuresPerAccount, (request) =>
+    normaliseEmail(param(request.query, 'username')),
+  );
+
+  // Mails still being written when the service stops are waited for.
+  const pending = new Set<Promise<void>>();
+  const inBackground = (task: () => Promise<void>) => {
+    const done = new Promise<void>((resolve) => setImmediate(resolve)).then(task).finally(() => pending.delete(done));
+    pending.add(done);
+  };
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...pending]);
+  });
+
+  app.get('/login', writes(limits.loginPerAddress), async (request) => {
     const email = normaliseEmail(param(request.query, 'username'));
     const password = param(request.query, 'password');
+    // Counted before the password is checked, so that parallel guesses cannot slip past the count.
+    await failuresOfAddress.take(request);
+    await failuresOfAccount.take(request);
     const account = email === '' ? undefined : accounts.byEmail(email);
     // Unknown accounts are checked against a hash too, so that the answer time does not tell them apart.
     const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH);
     if (!account || !valid) return { correct: false };
+    await failuresOfAddress.refund(request);
+    await failuresOfAccount.refund(request);
     return {
       correct: true,
       nombrecompleto: `${account.nombre} ${account.apellidos}`,
@@ -72,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       .map((s) => ({ code: s.id, name: s.nombre, desc: `${s.localidad} (${s.provincia_nombre})` }));
   });
 
-  app.get('/register', async (request) => {
+  app.get('/register', writes(limits.registerPerAddress), async (request) => {
     const lang = langOf(request.query);
     const check = checkRegistration(request.query, lang);
     if (!check.ok) return { correct: false, error: check.error };
@@ -87,29 +112,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { correct: true, info: t(lang, 'registered') };
   });
 
-  app.get('/RecuperarClave', async (request) => {
+  /** Writes a reset e-mail for a known address, at most one per address per `recoveryMailSeconds`. */
+  async function sendReset(email: string, lang: 'es' | 'ca', log: { error: (obj: object, msg: string) => void }) {
+    const account = accounts.byEmail(email);
+    if (!account) return;
+    const now = ctx.now();
+    const last = (lastReset.get(account.id) as { at: string | null }).at;
+    if (last !== null && now.getTime() - Date.parse(last) < limits.recoveryMailSeconds * 1000) return;
+    const token = randomBytes(32).toString('base64url');
+    const expires = new Date(now.getTime() + RESET_HOURS * 3600 * 1000);
+    // Only a hash of the token is kept: a copy of the database does not open the link.
+    saveReset.run(account.id, createHash('sha256').update(token).digest('hex'), expires.toISOString(), now.toISOString());
+    const link = `${ctx.publicUrl()}/Home/restablecer?token=${token}`;
+    try {
+      await writeMail(ctx.outboxDir, {
+        to: account.email,
+        subject: t(lang, 'resetSubject'),
+        body: t(lang, 'resetBody', { name: account.nombre, hours: RESET_HOURS, link }),
+      }, now);
+    } catch (err) {
+      log.error({ err }, 'could not write the reset e-mail');
+    }
+  }
+
+  app.get('/RecuperarClave', writes(limits.recoveryPerAddress), async (request) => {
     const lang = langOf(request.query);
     const email = param(request.query, 'email').trim();
     if (!isEmail(email)) return { correct: false, error: t(lang, 'emailInvalid') };
-    const account = accounts.byEmail(normaliseEmail(email));
-    if (account) {
-      const now = ctx.now();
-      const token = randomBytes(32).toString('base64url');
-      const expires = new Date(now.getTime() + RESET_HOURS * 3600 * 1000);
-      // Only a hash of the token is kept: a copy of the database does not open the link.
-      saveReset.run(account.id, createHash('sha256').update(token).digest('hex'), expires.toISOString(), now.toISOString());
-      const link = `${ctx.publicUrl()}/Home/restablecer?token=${token}`;
-      try {
-        await writeMail(ctx.outboxDir, {
-          to: account.email,
-          subject: t(lang, 'resetSubject'),
-          body: t(lang, 'resetBody', { name: account.nombre, hours: RESET_HOURS, link }),
-        }, now);
-      } catch (err) {
-        // The answer stays the same: it must not tell whether the address has an account.
-        request.log.error({ err }, 'could not write the reset e-mail');
-      }
-    }
+    // The answer goes out before the account is even looked up: neither its text nor its time tells
+    // whether the address has an account, or whether a mail was sent.
+    const log = request.log;
+    inBackground(() => sendReset(normaliseEmail(email), lang, log).catch((err: unknown) => log.error({ err }, 'could not send the reset e-mail')));
     return { correct: true, title: t(lang, 'recoverTitle'), subtitle: t(lang, 'recoverSubtitle') };
   });
 }

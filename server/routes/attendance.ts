@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceAccess } from '../attendance/access.ts';
-import { noticeStore, type NewNotice, type NoticeRow } from '../attendance/notices.ts';
+import { noticeAdder } from '../attendance/add-notice.ts';
+import { noticeStore, type NoticeRow } from '../attendance/notices.ts';
 import type { AppContext } from '../context.ts';
-import { ensureDemoNotices } from '../db/demo-notices.ts';
-import { dayLabel, dayOfInstant, daysInMonth, isoDay, localDate, monthName, parseIsoDay, schoolYearStart, yearOfSchoolMonth } from '../lib/calendar.ts';
-import { parseDays } from '../lib/days.ts';
+import { demoNoticeSeeder } from '../db/seed.ts';
+import { dayLabel, dayOfInstant, isoDay, localDate, parseIsoDay } from '../lib/calendar.ts';
+import { NOTICE_ID } from '../lib/ids.ts';
 import { langOf, pick, type Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { param, wholeNumber } from '../lib/query.ts';
-
-const NAME_MAX = 100;
+import { normaliseEmail } from '../lib/text.ts';
+import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
 
 function noticeEntry(lang: Lang, n: NoticeRow) {
   return {
@@ -27,20 +28,22 @@ function noticeEntry(lang: Lang, n: NoticeRow) {
 
 /** Children by DNI, their presence and absence notices, and the school's notice text. */
 export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, limits } = ctx;
   const access = attendanceAccess(db);
   const notices = noticeStore(db);
+  const addNotices = noticeAdder(db, { manualPerMonth: limits.manualNoticesPerMonth });
   const school = db.prepare('SELECT aviso_es, aviso_ca FROM schools WHERE id = ?');
+  const seedDemoNotices = demoNoticeSeeder(db);
+  const noticesOfAccount = keyedLimit(app, limits, 'notices-of-account', limits.noticesPerAccount, (request) =>
+    normaliseEmail(param(request.query, 'User')),
+  );
+  const writes = { config: { writes: true } };
+  const noticeAction = { config: { writes: true, rateLimit: perAddress(limits, limits.noticesPerAddress) } };
 
-  let filledMonth = '';
-  /** Today in Madrid; the first call in a month also gives the demo children that month's notices. */
-  function today() {
+  /** Today in Madrid, after writing the demo children's notices of this month if the month is new. */
+  function todaySeedingDemoNotices() {
     const date = localDate(ctx.now());
-    const key = `${date.year}-${date.month}`;
-    if (key !== filledMonth) {
-      ensureDemoNotices(db, date);
-      filledMonth = key;
-    }
+    seedDemoNotices(date);
     return date;
   }
 
@@ -51,16 +54,16 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     return { DNI: check.account.dni };
   });
 
-  app.get('/getHijos', async (request) => {
-    today();
+  app.get('/getHijos', writes, async (request) => {
+    todaySeedingDemoNotices();
     const check = access.account(param(request.query, 'User'));
     // The client expects a list here: a refusal is an empty one, which it shows as "no results".
     if (!check.ok) return [];
     return access.children(check.account, param(request.query, 'dni'), langOf(request.query));
   });
 
-  app.get('/GestionCobros_getNotificacionesByDate', async (request) => {
-    today();
+  app.get('/GestionCobros_getNotificacionesByDate', writes, async (request) => {
+    todaySeedingDemoNotices();
     const q = request.query;
     // The client sends no language here; a `lang` that comes anyway is honoured.
     const lang = langOf(q);
@@ -85,66 +88,33 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     return { AusenciasOnline_Message: pick(lang, row.aviso_es, row.aviso_ca) };
   });
 
-  app.get('/GestionCobros_AddNotificacion', async (request) => {
+  app.get('/GestionCobros_AddNotificacion', noticeAction, async (request) => {
     const q = request.query;
     const lang = langOf(q);
-    const refuse = (error: string) => ({ correct: false, error });
-    const now = today();
+    await noticesOfAccount.take(request);
+    const today = todaySeedingDemoNotices();
     const check = access.account(param(q, 'User'));
-    if (!check.ok) return refuse(t(lang, check.error));
-    const account = check.account;
-
-    const idAlumno = wholeNumber(param(q, 'idAlumno'));
-    const idColegio = wholeNumber(param(q, 'idColegio'));
-    if (idAlumno === null || idColegio === null) return refuse(t(lang, 'childUnknown'));
-    let child: Omit<NewNotice, 'dia' | 'ejercicio' | 'presencia'>;
-    if (idAlumno === 0) {
-      const nombre = param(q, 'NombreAlumno').trim();
-      const apellidos = param(q, 'ApellidosAlumno').trim();
-      if (nombre === '' || apellidos === '') return refuse(t(lang, 'manualNameRequired'));
-      if (nombre.length > NAME_MAX || apellidos.length > NAME_MAX) return refuse(t(lang, 'fieldTooLong', { field: lang === 'ca' ? 'Nom' : 'Nombre' }));
-      if (!school.get(idColegio)) return refuse(t(lang, 'schoolNotFound'));
-      child = { pupil: 0, colegio: idColegio, account: account.id, nombreAlumno: nombre, apellidosAlumno: apellidos };
-    } else {
-      const pupil = access.pupil(account, idAlumno);
-      if (!pupil || pupil.colegio !== idColegio) return refuse(t(lang, 'childUnknown'));
-      child = { pupil: pupil.id, colegio: pupil.colegio, account: account.id, nombreAlumno: null, apellidosAlumno: null };
-    }
-
-    const tipo = param(q, 'Tipo').trim();
-    if (tipo !== '0' && tipo !== '1') return refuse(t(lang, 'typeInvalid'));
-    const mesText = param(q, 'Mes').trim();
-    if (mesText === '') return refuse(t(lang, 'monthRequired'));
-    const mes = wholeNumber(mesText);
-    if (mes === null || mes < 1 || mes > 12) return refuse(t(lang, 'monthInvalid'));
-    const year = yearOfSchoolMonth(mes, now);
-    const length = daysInMonth(year, mes);
-
-    const parsed = parseDays(param(q, 'Dias'), length);
-    if (!parsed.ok) {
-      if (parsed.reason === 'empty') return refuse(t(lang, 'daysEmpty'));
-      if (parsed.reason === 'syntax') return refuse(t(lang, 'daysSyntax', { piece: parsed.piece }));
-      return refuse(t(lang, 'daysOutside', { day: parsed.day, month: monthName(lang, mes), count: length }));
-    }
-    const dias = parsed.days.map((day) => isoDay({ year, month: mes, day }));
-    const taken = notices.taken(child, dias);
-    if (taken.length > 0) {
-      return refuse(t(lang, 'daysTaken', { days: taken.map((d) => dayLabel(lang, parseIsoDay(d))).join(', ') }));
-    }
-    notices.addAll(
-      dias.map((dia) => ({ ...child, dia, ejercicio: schoolYearStart(parseIsoDay(dia)), presencia: tipo === '1' })),
-    );
-    return { correct: true };
+    if (!check.ok) return { correct: false, error: t(lang, check.error) };
+    const outcome = addNotices(check.account, {
+      idAlumno: param(q, 'idAlumno'),
+      idColegio: param(q, 'idColegio'),
+      mes: param(q, 'Mes'),
+      dias: param(q, 'Dias'),
+      tipo: param(q, 'Tipo'),
+      nombreAlumno: param(q, 'NombreAlumno'),
+      apellidosAlumno: param(q, 'ApellidosAlumno'),
+    }, today, lang);
+    return outcome.ok ? { correct: true } : { correct: false, error: outcome.error };
   });
 
-  app.get('/GestionCobros_RemoveNotificacion', async (request) => {
+  app.get('/GestionCobros_RemoveNotificacion', noticeAction, async (request) => {
     const q = request.query;
     const lang = langOf(q);
     const refuse = (error: string) => ({ correct: false, error });
-    const id = wholeNumber(param(q, 'Id'));
+    const id = param(q, 'Id').trim();
     const idAlumno = wholeNumber(param(q, 'idAlumno'));
     const ejercicio = param(q, 'ejercicio').trim();
-    const notice = id === null ? undefined : notices.byId(id);
+    const notice = NOTICE_ID.test(id) ? notices.byId(id) : undefined;
     // A notice is named by its id together with its own child and year; any mismatch reads as "not there".
     if (!notice || idAlumno !== notice.pupil || ejercicio !== String(notice.ejercicio)) return refuse(t(lang, 'noticeMissing'));
     // The client sends no `User` here; when a caller does send one, it must own the notice.
