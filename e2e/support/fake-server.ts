@@ -114,10 +114,10 @@ export class FakeServer {
   }
 
   /**
-   * Resolves once a request the page sends now has been answered. What the
-   * page had queued or sent before (the request of a tap, the callbacks of
-   * a late answer) has reached this server and run in the page by then, so
-   * a test can say what was not sent without sleeping for a guessed time.
+   * Resolves once a request the page sends now has come back. Requests the
+   * page sent before it (the one of a tap, say) have reached this server by
+   * then, and answers it had received have been handled: a test can state
+   * what was not sent, or not done, without sleeping for a guessed time.
    */
   async settle(page: Page): Promise<void> {
     await page.evaluate(async (url) => {
