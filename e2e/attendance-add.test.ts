@@ -62,7 +62,8 @@ describe.each(VARIANTS)('adding notices ($name)', ({ locale, lang, schoolLang, t
     await view.addButton.click();
     await add.waitOpen();
     await expect.poll(() => handle!.server.to('getSchoolData').length).toBe(2);
-    await handle!.page.waitForTimeout(200);
+    // Shown by the first visit: hidden again once the failure is handled.
+    await add.important.waitFor({ state: 'hidden' });
     await expect(add.important.isHidden()).resolves.toBe(true);
     await expect(view.alert.dialog.count()).resolves.toBe(0);
   });

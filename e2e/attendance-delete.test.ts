@@ -33,7 +33,7 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     expect([await view.alert.confirmButton.innerText(), await view.alert.cancelButton.innerText()]).toEqual([t.confirm, t.cancel]);
     await view.alert.cancel();
     await expect(view.alert.dialog.count()).resolves.toBe(0);
-    await app.page.waitForTimeout(200);
+    await app.server.settle(app.page);
     expect(app.server.to(REMOVE)).toHaveLength(0);
     expect(app.server.to(NOTICES)).toHaveLength(1);
   });
@@ -78,7 +78,8 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     await view.alert.title.filter({ hasText: t.ups }).waitFor();
     expect(await view.alert.read()).toEqual({ title: t.ups, text: text ?? t.connection, kind: 'error' });
     await view.alert.confirm();
-    await app.page.waitForTimeout(200);
+    await view.alert.dialog.waitFor({ state: 'detached' });
+    await app.server.settle(app.page);
     expect(app.server.to(NOTICES)).toHaveLength(1);
     await expect(view.notices.count()).resolves.toBe(3);
   });
@@ -96,7 +97,7 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     await expect.poll(() => app.server.to('getHijos').length).toBe(2);
     expect(app.server.last('getHijos')?.query.get('dni')).toBe('12345678Z');
     await view.tiles.last().waitFor();
-    await app.page.waitForTimeout(200);
+    await app.server.settle(app.page);
     await expect(view.alert.dialog.count()).resolves.toBe(0);
     expect(await view.tickedTiles()).toEqual([]);
     expect(await view.childName.textContent()).toBe('');

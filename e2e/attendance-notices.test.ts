@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppHandle } from './support/harness';
+import type { Request } from 'playwright-core';
 import { startLoggedIn } from './pages/attendance';
 import { ANA, MARCH_10, NOTICES_ANA, PABLO, routeAttendance, VARIANTS, type AttendanceRoutes } from './pages/attendance-data';
 
@@ -74,7 +75,7 @@ describe.each(VARIANTS)('attendance notices ($name)', ({ locale, t }) => {
       expect(await view.picker.locator('thead th').first().innerText()).toBe(t.monday);
       await app.page.keyboard.press('Escape');
       await expect.poll(() => app.server.to(NOTICES).length).toBe(3);
-      await app.page.waitForTimeout(200);
+      await app.server.settle(app.page);
       expect(app.server.to(NOTICES)).toHaveLength(3);
       expect(sent(app.server.last(NOTICES)?.rawQuery)).toBe(
         noticeQuery(101, 12, '2026-02-28T23:00:00.000Z', '2026-03-30T22:00:00.000Z'));
@@ -161,13 +162,15 @@ describe.each(VARIANTS)('attendance notices ($name)', ({ locale, t }) => {
       await expect.poll(() => app.server.to(NOTICES).length).toBe(1);
       await view.choose('Pablo');
       await view.notice('Viernes').waitFor();
-      const lateAnswer = app.page.waitForEvent('requestfinished', (r) => r.url().includes('idAlumno=101'))
-        .catch(() => undefined);
-      const lateFailure = app.page.waitForEvent('requestfailed', (r) => r.url().includes('idAlumno=101'))
-        .catch(() => undefined);
+      const isLate = (r: Request) => r.url().includes('idAlumno=101');
+      const lateAnswer = app.page.waitForEvent('requestfinished', isLate);
+      const lateFailure = app.page.waitForEvent('requestfailed', isLate);
+      // The one that does not come must not fail the test once the other has.
+      lateAnswer.catch(() => undefined);
+      lateFailure.catch(() => undefined);
       release();
       await Promise.race([lateAnswer, lateFailure]);
-      await app.page.waitForTimeout(100);
+      await app.server.settle(app.page);
       expect(await view.noticeLines()).toEqual([{ day: 'Viernes 06/03/2026', kind: t.presence, presence: true, deletable: true }]);
       expect(await view.childName.textContent()).toBe('Pablo Martín Ruiz');
       expect(await view.tickedTiles()).toEqual(['Pablo Martín Ruiz']);
@@ -191,7 +194,8 @@ describe.each(VARIANTS)('attendance notices ($name)', ({ locale, t }) => {
       await view.notices.nth(2).waitFor();
       await view.openPicker('from');
       await view.picker.locator('.dp-clear').click();
-      await app.page.waitForTimeout(200);
+      await expect.poll(() => view.noticeArea.innerHTML()).toBe('');
+      await app.server.settle(app.page);
       expect(await view.fromField.inputValue()).toBe('');
       expect(app.server.to(NOTICES)).toHaveLength(1);
       expect(await view.noticeArea.innerHTML()).toBe('');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { AppHandle } from './support/harness';
 import { startLoggedIn } from './pages/attendance';
+import { screenStill } from './support/waits';
 import { ANA, MANUAL_CHILD, MARCH_10, PABLO, routeAttendance, VARIANTS } from './pages/attendance-data';
 
 let handle: AppHandle | null = null;
@@ -39,7 +40,9 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await app.page.screenshot({ path: shot('children', code) });
     await view.choose('Ana');
     await view.notices.nth(2).waitFor();
-    await app.page.waitForTimeout(700);
+    // The list scrolls 50 ms after it is drawn, over 500 ms, on the page's clock.
+    await app.page.clock.runFor(600);
+    await screenStill(app.page);
     await app.page.screenshot({ path: shot('notices', code) });
     expect(await fitsWidth(view.body)).toBe(true);
     await view.openPicker('from');
@@ -47,7 +50,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await app.page.keyboard.press('Escape');
     await view.deleteNotice('Lunes');
     await view.alert.dialog.waitFor();
-    await app.page.waitForTimeout(300);
+    await screenStill(app.page);
     await app.page.screenshot({ path: shot('delete-confirm', code) });
   });
 
@@ -59,7 +62,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await add.waitOpen();
     await add.important.waitFor();
     await add.typeDays('1,2,5');
-    await app.page.waitForTimeout(400);
+    await screenStill(app.page);
     await app.page.screenshot({ path: shot('add-important', code) });
     expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
 
@@ -69,7 +72,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await add.waitOpen();
     await add.chooseAbsence();
     await add.name.fill('Lucía');
-    await app.page.waitForTimeout(400);
+    await screenStill(app.page);
     await app.page.screenshot({ path: shot('add-manual', code) });
     expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
   });

@@ -7,6 +7,7 @@ import { AlertDialog } from './pages/alert-dialog';
 import { logIn } from './pages/login';
 import { MenuPage, MenusList, shownLines } from './pages/menus';
 import { Shell } from './pages/shell';
+import { screenStill } from './support/waits';
 
 const SCREENS = 'e2e/.output/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -150,7 +151,7 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       const o = await start(v.locale, { menus: ENTRIES });
       await tap(o);
       await o.page.locator('#login.active').waitFor();
-      await o.page.waitForTimeout(200);
+      await o.server.settle(o.page);
       expect(o.server.to('menus')).toEqual([]);
     });
   });
@@ -194,7 +195,7 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       expect(look).toEqual({ height: 100, cut: true, chevron: true });
       // The nav bar marks the menus button.
       expect(await o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('menus');
-      await o.page.waitForTimeout(700);
+      await screenStill(o.page);
       await o.page.screenshot({ path: `${SCREENS}/menus-${v.name}-list.png` });
     });
 
@@ -305,8 +306,10 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
         notSupported: ['italic', 'rgb(95, 102, 112)'],
         optional: ['inline', 'inline', 'inline', 'inline'],
       });
-      await o.page.waitForTimeout(1100);
+      // The jump to today ends first, or it would take the body away from the top again.
+      await o.page.clock.runFor(1100);
       await o.menu.scrollToTop();
+      await screenStill(o.page);
       await o.page.screenshot({ path: `${SCREENS}/menus-${v.name}-header.png` });
     });
 
@@ -326,7 +329,7 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf({ html: hostile }) });
       await openMenu(o);
       await o.page.locator('#menu .menu-day a', { hasText: 'ver' }).first().click();
-      await o.page.waitForTimeout(200);
+      await o.server.settle(o.page);
       expect(await o.page.evaluate(() => 'hacked' in window)).toBe(false);
       const left = await o.menu.body.evaluate((body) => ({
         scripts: body.querySelectorAll('script, iframe').length,
@@ -351,7 +354,8 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       await handle.page.locator('#menu header .back').click();
       await handle.page.locator('#main.active').waitFor();
       // The menu page resets 500 ms after the way back.
-      await handle.page.waitForTimeout(600);
+      await handle.page.clock.runFor(500);
+      await menu.body.locator('.spinner').waitFor({ state: 'attached' });
 
       await list.tiles.nth(1).click();
       expect(await new AlertDialog(handle.page).read()).toEqual({ title: v.ups, text: v.menuFailed, kind: 'error' });
@@ -416,7 +420,7 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       expect(await o.menu.todayButton.innerText()).toBe(v.today);
       expect(await today.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 236, 251)');
       await o.page.clock.runFor(600);
-      await o.page.waitForTimeout(600);
+      await screenStill(o.page);
       await o.page.screenshot({ path: `${SCREENS}/menus-${v.name}-today.png` });
 
       await o.menu.scrollToTop();
@@ -454,10 +458,12 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       await expect.poll(() => o.menu.todayOpacity()).toBe('0');
       expect(o.app.consoleLines.filter((l) => l === line)).toHaveLength(1);
       expect(await o.menu.highlighted()).toEqual([]);
-      await o.page.waitForTimeout(600);
+      // Any jump the opening started has ended, on the page's clock.
+      await o.page.clock.runFor(1100);
       const before = await o.menu.scrollTop();
       await o.menu.todayButton.click();
-      await o.page.waitForTimeout(400);
+      await expect.poll(() => o.app.consoleLines.filter((l) => l === line).length).toBe(2);
+      await o.page.clock.runFor(1100);
       expect(await o.menu.scrollTop()).toBe(before);
       expect(await o.menu.todayOpacity()).toBe('0');
       expect(await o.menu.highlighted()).toEqual([]);

@@ -5,6 +5,8 @@ import { openApp, type AppHandle, type OpenOptions } from './support/harness';
 import { FakeServer } from './support/fake-server';
 import { FAKE_ROOT } from './support/constants';
 import { NewsPage } from './pages/news';
+import { RecipesList } from './pages/recipes';
+import { picturesLoaded, screenStill } from './support/waits';
 
 const SCREENS = 'e2e/.output/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -144,7 +146,8 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     });
     expect(look).toEqual({ size: [50, 50], top: 30, centreOffset: 0, opacity: '0.2' });
     await expect.poll(() => news.progressActive()).toBe(false);
-    await app.page.waitForTimeout(600);
+    await app.page.locator('#main .notification.show').waitFor({ state: 'attached' });
+    await screenStill(app.page);
     await app.page.screenshot({ path: `${SCREENS}/news-reload-${v.name}.png` });
 
     server.json('noticias', ITEMS);
@@ -202,7 +205,7 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     expect(await news.progressActive()).toBe(false);
     releaseFirst();
     await expect.poll(() => linesOf(app, 'News not changed')).toBe(2);
-    await app.page.waitForTimeout(300);
+    await server.settle(app.page);
     expect(server.to('noticias')).toHaveLength(2);
     expect(linesOf(app, 'Request news')).toBe(2);
   });
@@ -213,7 +216,7 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     const { app, news } = await start({ locale: v.locale, server });
     const navBar = app.page.locator('#main nav.navbar');
     await navBar.getByText(v.recipes).click();
-    await app.page.waitForTimeout(300);
+    await new RecipesList(app).emptyLine.waitFor();
     // Whatever the recipes section left there must go.
     await app.page.locator('#main .page-body').evaluate((body) => body.firstElementChild?.setAttribute('data-before', ''));
     expect(await app.page.locator('#main .page-body [data-before]').count()).toBe(1);
@@ -262,7 +265,7 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     expect(await text.locator('[id]').count()).toBe(0);
     await text.locator('a', { hasText: 'pulsa' }).click();
     await text.locator('div', { hasText: /^div$/ }).click();
-    await app.page.waitForTimeout(300);
+    await server.settle(app.page);
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     expect(app.errors).toEqual([]);
   });
@@ -284,11 +287,12 @@ describe.each(VARIANTS)('news ($name)', (v) => {
       .on('/Users/Noticias/Imagenes/', (r) => (r.pathname.endsWith('/') ? { status: 404 } : { body: svg, contentType: 'image/svg+xml' }));
     const { app, news } = await start({ locale: v.locale, server, storage: { news: JSON.stringify(items) } });
     await news.tiles.nth(4).waitFor();
-    await app.page.waitForTimeout(300);
+    await picturesLoaded(app.page);
+    await screenStill(app.page);
     await app.page.screenshot({ path: `${SCREENS}/news-list-${v.name}.png` });
     await news.openItem(0);
     await news.detailPicture.evaluate((img) => (img as HTMLImageElement).decode().catch(() => undefined));
-    await app.page.waitForTimeout(600);
+    await screenStill(app.page);
     await app.page.screenshot({ path: `${SCREENS}/news-detail-${v.name}.png` });
   });
 });

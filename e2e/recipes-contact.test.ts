@@ -10,6 +10,7 @@ import { logIn } from './pages/login';
 import { shownLines } from './pages/menus';
 import { RecipesList } from './pages/recipes';
 import { Shell } from './pages/shell';
+import { screenStill } from './support/waits';
 
 const SCREENS = 'e2e/.output/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -127,7 +128,7 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
         title: [RECIPES[1]!.Nombre, '700'], subtitle: RECIPES[1]!.Descripcion, cut: [true, true], chevron: true,
       },
     ]);
-    await o.page.waitForTimeout(300);
+    await screenStill(o.page);
     await o.page.screenshot({ path: `${SCREENS}/recipes-${v.name}-list.png` });
   });
 
@@ -171,7 +172,9 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
     const o = await start(v.locale, server);
     await o.recipes.openFromNav();
     await o.page.locator('#main .navbar [data-action="news"]').click();
-    await o.page.waitForTimeout(200);
+    // The answer is late: the server holds it while the news are on screen.
+    await expect.poll(() => o.server.to('recetas').length).toBe(1);
+    await o.page.locator('#main .nav-button.active[data-action="news"]').waitFor();
     release();
     await o.recipes.waitShown();
     expect(await o.recipes.tiles.count()).toBe(2);
@@ -220,7 +223,7 @@ describe.each(VARIANTS)('contact ($name)', (v) => {
     // No request stands behind the page.
     expect(o.server.requests.filter((r) => r.endpoint !== 'noticias' && r.endpoint !== 'login' && r.endpoint !== 'menus')).toEqual([]);
     if (!logged) {
-      await o.page.waitForTimeout(600);
+      await screenStill(o.page);
       await o.page.screenshot({ path: `${SCREENS}/contact-${v.name}.png`, fullPage: true });
       await o.contact.view.evaluate((el) => el.closest('.page-body')!.scrollTo(0, 10000));
       await o.page.screenshot({ path: `${SCREENS}/contact-${v.name}-bottom.png` });
@@ -232,7 +235,8 @@ describe.each(VARIANTS)('contact ($name)', (v) => {
     await o.contact.openFromDrawer();
     await o.page.locator('#detalle header .back').click();
     await o.page.locator('#main.active').waitFor();
-    await o.page.waitForTimeout(600);
+    // The detail page resets 500 ms after the way back.
+    await o.page.locator('#detalle .page-body > .spinner').waitFor({ state: 'attached' });
     await o.contact.openFromDrawer();
     expect(await o.page.locator('#detalle #Contacto').count()).toBe(1);
     expect(await o.contact.title.innerText()).toBe('Contacto');

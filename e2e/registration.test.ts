@@ -191,7 +191,7 @@ describe.each(VARIANTS)('registration ($name)', (v) => {
       await toSchoolSelection(o);
       await o.schools.searchField.fill('Almendros');
       await o.schools.searchField.press('Enter');
-      await o.app.page.waitForTimeout(200);
+      await o.server.settle(o.app.page);
       expect(o.server.to('BuscarColegio')).toEqual([]);
       expect(await o.shell.activePage()).toBe('select-colegio');
     });
@@ -349,7 +349,7 @@ describe.each(VARIANTS)('registration ($name)', (v) => {
       expect(o.server.to('provincias')).toHaveLength(3);
       await chooseSchoolAndFinish(o);
       await o.alert.waitShown();
-      await o.app.page.waitForTimeout(200);
+      await o.server.settle(o.app.page);
       expect(o.server.to('register')).toHaveLength(1);
     });
   });
@@ -361,11 +361,11 @@ describe.each(VARIANTS)('registration ($name)', (v) => {
       await toSchoolSelection(o, false);
       await chooseSchoolAndFinish(o);
       expect(await o.alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
-      await o.app.page.waitForTimeout(400);
-      expect(await o.shell.activePage()).toBe('select-colegio');
-
+      // A second on the page's clock, with the alert still open, changes nothing.
       const now = await o.app.page.evaluate(() => Date.now());
       await o.app.page.clock.pauseAt(now + 1000);
+      expect(await o.shell.activePage()).toBe('select-colegio');
+
       await o.alert.close();
       expect(await o.register.values()).toEqual({
         Nombre: '', Apellidos: '', Email: '', ConfirmEmail: '', Password: '', ConfirmPassword: '',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import { Shell } from './pages/shell';
+import { Drawer } from './pages/drawer';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -59,7 +60,7 @@ describe('drawer', () => {
     const shell = new Shell(handle.page);
     await shell.openDrawer();
     expect(await shell.drawerOpen()).toBe(true);
-    await handle.page.waitForTimeout(550);
+    await new Drawer(handle.page).settled();
     await handle.page.screenshot({ path: 'e2e/.output/screens/drawer-guest-es.png' });
     await handle.page.locator('#drawer header .back').click();
     expect(await shell.drawerOpen()).toBe(false);
@@ -73,7 +74,7 @@ describe('drawer', () => {
     expect(await shell.drawerOpen()).toBe(false);
     await shell.swipe(20, 110);
     expect(await shell.drawerOpen()).toBe(true);
-    await handle.page.waitForTimeout(550);
+    await new Drawer(handle.page).settled();
     await shell.swipe(200, 100);
     expect(await shell.drawerOpen()).toBe(false);
   });
@@ -82,7 +83,7 @@ describe('drawer', () => {
     handle = await openApp();
     const shell = new Shell(handle.page);
     await shell.openDrawer();
-    await handle.page.waitForTimeout(550);
+    await new Drawer(handle.page).settled();
     await shell.swipe(270, 350);
     expect(await shell.drawerOpen()).toBe(false);
   });
@@ -147,9 +148,11 @@ describe('back key', () => {
   });
 
   test('back from a page with the reset flag empties it 500 ms later', async () => {
-    handle = await openApp();
+    handle = await openApp({ now: '2026-03-10T10:00:00' });
     const { page } = handle;
     const shell = new Shell(page);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
     await page.evaluate(() => {
       const app = (window as unknown as { app: { changePage(id: string): void; setTitle(id: string, t: string): void; body(id: string): HTMLElement } }).app;
       app.changePage('detalle');
@@ -158,7 +161,9 @@ describe('back key', () => {
     });
     await shell.pressBack();
     expect(await shell.activePage()).toBe('main');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(499);
+    expect(await page.locator('#detalle header .title').textContent()).toBe('Título');
+    await page.clock.runFor(1);
     expect(await page.locator('#detalle header .title').textContent()).toBe('');
     expect(await page.locator('#detalle .page-body .spinner').count()).toBe(1);
   });
@@ -193,10 +198,11 @@ describe('one resume, one news request', () => {
   test('the resume handler attached twice runs once', async () => {
     handle = await openApp();
     const { page, server } = handle;
-    await page.waitForTimeout(100);
+    // The start's own sync goes first.
+    await expect.poll(() => server.to('noticias').length).toBe(1);
     const before = server.to('noticias').length;
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
-    await page.waitForTimeout(200);
+    await server.settle(page);
     expect(server.to('noticias').length - before).toBe(1);
   });
 });

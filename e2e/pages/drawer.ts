@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { animationsDone } from '../support/waits';
 
 /** The side drawer: which block shows, the user's name, its entries. */
 export class Drawer {
@@ -12,13 +13,9 @@ export class Drawer {
     return this.root.locator('.drawer-user .name');
   }
 
-  /** Waits until the drawer has finished sliding, in or out. */
+  /** Waits until the drawer has finished sliding, in or out; fails when it does not come to rest. */
   async settled(): Promise<void> {
-    // Polled from here: the page's own timers may be under a fake clock.
-    for (let tries = 0; tries < 60; tries += 1) {
-      if (await this.root.evaluate((el) => el.getAnimations().length === 0)) return;
-      await this.page.waitForTimeout(50);
-    }
+    await animationsDone(this.root);
   }
 
   async open(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { animationsDone } from '../support/waits';
 
 /** The my-data page (the shared detail page filled by "Mis Datos"). */
 export class MyDataPage {
@@ -10,7 +11,7 @@ export class MyDataPage {
 
   async waitShown(): Promise<void> {
     await this.root.locator('.my-data').waitFor();
-    await this.page.waitForTimeout(550);
+    await animationsDone(this.root);
   }
 
   title(): Promise<string> {

@@ -1,4 +1,4 @@
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { FAKE_ROOT } from './constants';
 
 export interface RecordedRequest {
@@ -34,6 +34,9 @@ export const PDF = Buffer.from(
 );
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+/** The path of the round trip `settle` makes; it is answered, never recorded. */
+const SETTLE_PATH = '/__settle';
 
 function parse(url: string): RecordedRequest {
   const parsed = new URL(url);
@@ -110,12 +113,29 @@ export class FakeServer {
     return this.to(endpoint).at(-1);
   }
 
+  /**
+   * Resolves once a request the page sends now has come back. Requests the
+   * page sent before it (the one of a tap, say) have reached this server by
+   * then, and answers it had received have been handled: a test can state
+   * what was not sent, or not done, without sleeping for a guessed time.
+   */
+  async settle(page: Page): Promise<void> {
+    await page.evaluate(async (url) => {
+      const response = await fetch(url, { credentials: 'omit', mode: 'cors' });
+      await response.text();
+    }, FAKE_ROOT + SETTLE_PATH);
+  }
+
   async attach(context: BrowserContext): Promise<void> {
     await context.route(`${FAKE_ROOT}/**`, (route) => this.handle(route));
   }
 
   private async handle(route: Route): Promise<void> {
     const request = parse(route.request().url());
+    if (request.pathname === SETTLE_PATH) {
+      await route.fulfill({ status: 200, headers: CORS, contentType: 'text/plain', body: '' }).catch(() => undefined);
+      return;
+    }
     this.requests.push(request);
     const holdIndex = this.holds.findIndex((h) => h.endpoint === request.endpoint);
     if (holdIndex >= 0) {

@@ -1,0 +1,42 @@
+import type { ElementHandle, Locator, Page } from 'playwright-core';
+
+/** Longest a slide or fade of the client may take to come to rest. */
+const SETTLE_TIMEOUT_MS = 5000;
+
+// Playwright polls these with its own timers, so a paused page clock does
+// not stop them; CSS transitions run on the real time either way.
+async function atRest(page: Page, element: ElementHandle<HTMLElement | SVGElement> | null, timeout: number): Promise<void> {
+  await page.waitForFunction((el) => {
+    const animations = el ? el.getAnimations() : document.getAnimations();
+    // Endless ones, like the spinner's, never end and do not count.
+    return animations.every((animation) => animation.effect?.getComputedTiming().endTime === Infinity
+      || (animation.playState !== 'running' && !animation.pending));
+  }, element, { timeout });
+}
+
+/**
+ * Waits until the element's own transitions and animations have run to
+ * their end. Fails the test when they do not within the timeout.
+ */
+export async function animationsDone(locator: Locator, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+  const element = await locator.elementHandle({ timeout });
+  try {
+    await atRest(locator.page(), element, timeout);
+  } finally {
+    await element.dispose();
+  }
+}
+
+/**
+ * Waits until nothing on the page slides or fades any more, e.g. before a
+ * screenshot. Timers of the client (a banner shown 200 ms later) are not
+ * covered: wait for what they bring first.
+ */
+export async function screenStill(page: Page, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+  await atRest(page, null, timeout);
+}
+
+/** Waits until every picture on the page has loaded or failed. */
+export async function picturesLoaded(page: Page, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout });
+}
