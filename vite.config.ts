@@ -19,6 +19,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     reportCompressedSize: true,
+    // One style sheet: the lazy parts' few rules cost less in it than in files of their own.
+    cssCodeSplit: false,
     ...nativeBuild(process.env, import.meta.dirname),
   },
   test: {
