@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
+import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { clientStatic } from './build/static-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [handlebarsPrecompile(), clientStatic(serverRoot(process.env), import.meta.dirname)],
+  plugins: [handlebarsPrecompile(), clientStatic(serverRoot(process.env), import.meta.dirname), prerenderFrame()],
   define: buildSettings(process.env),
   build: {
     outDir: 'dist',

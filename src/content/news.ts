@@ -2,8 +2,10 @@ import type { Client } from '../shell/client';
 import { showSpinner } from '../shell/feedback';
 import { sanitizeHtml } from '../ui/sanitize';
 import {
-  detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews,
+  detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews, type TileView,
 } from './news-data';
+import { adoptPaintedList, appendAfterFirstFrame } from './news-list';
+import { screenfulOfTiles } from './news-paint';
 import './news.css';
 import { showOnMain } from '../shell/sections';
 
@@ -75,6 +77,19 @@ export function createNews(client: Client): NewsSection {
     });
   };
 
+  /** Counts the renderings, so tiles still to come never land in a list drawn again since. */
+  let loads = 0;
+
+  const renderTiles = (tiles: TileView[]): string | null => {
+    try {
+      return client.templates.noticias({ items: tiles });
+    } catch (failure) {
+      // A stored value the template cannot write as text (a record whose toString is not a function).
+      console.log('Stored news unreadable; waiting for the server: ' + String(failure));
+      return null;
+    }
+  };
+
   const news: NewsSection = {
     total: 0,
     actual: null,
@@ -112,18 +127,32 @@ export function createNews(client: Client): NewsSection {
 
     load() {
       const body = client.body('main');
-      showSpinner(body);
       const stored = currentText();
       const items = parseList(stored);
-      if (items === null) {
-        if (stored !== null) console.log('Stored news unreadable; waiting for the server');
-        return;
+      const tiles = items === null ? [] : tileViews(items, client.urls().newsImg);
+      const loadNumber = ++loads;
+      // The boot step may have painted the first tiles of this list already: they stay.
+      const painted = stored !== null && items !== null ? adoptPaintedList(body, stored, tiles.length) : null;
+      let list = painted?.list ?? null;
+      let shown = painted?.painted ?? 0;
+      if (!list) {
+        showSpinner(body);
+        if (items === null) {
+          if (stored !== null) console.log('Stored news unreadable; waiting for the server');
+          return;
+        }
+        shown = Math.min(tiles.length, screenfulOfTiles(window.innerHeight));
+        const markup = renderTiles(tiles.slice(0, shown));
+        if (markup === null) return;
+        body.replaceChildren();
+        body.insertAdjacentHTML('beforeend', markup);
+        list = body.querySelector('#noticias');
       }
-      body.replaceChildren();
-      const tiles = tileViews(items, client.urls().newsImg);
-      body.insertAdjacentHTML('beforeend', client.templates.noticias({ items: tiles }));
-      bindTiles(body.querySelector('#noticias'));
-      news.total = items.length;
+      bindTiles(list);
+      if (list && shown < tiles.length) {
+        appendAfterFirstFrame(list, () => renderTiles(tiles.slice(shown)) ?? '', () => loadNumber === loads);
+      }
+      news.total = items?.length ?? 0;
       client.lazyload();
     },
 

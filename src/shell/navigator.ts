@@ -9,6 +9,9 @@ export interface NavigatorState {
 
 export const RESET_DELAY_MS = 500;
 
+/** Marks a page that has been on screen (until then it is kept out of style and layout). */
+export const AWAKE = 'awake';
+
 export function levelOf(page: HTMLElement): number {
   return Number(page.dataset.level ?? 0);
 }
@@ -32,6 +35,9 @@ export function changePage(state: NavigatorState, page: HTMLElement | null, disa
   const current = state.actualPage;
   if (!page || page === current) return;
   toggleDrawer(state, false);
+  // Once shown, a page stays drawn, so it can slide out with its content.
+  current?.classList.add(AWAKE);
+  page.classList.add(AWAKE);
   current?.classList.remove('active');
   page.classList.add('active');
   cancelReset(page);

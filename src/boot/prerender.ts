@@ -1,0 +1,31 @@
+import { deriveListPattern } from '../content/news-paint';
+import { buildTemplateSet } from '../i18n/templates';
+import { catalan, spanish, type Variant } from '../i18n/variants';
+import { buildUrls, SERVER_ROOT } from '../net/api';
+import { renderFrame } from '../shell/frame';
+import type { BootConfig, BootFrame } from './start';
+
+/**
+ * Run at build time: the frame of each variant as the bundle would draw
+ * it, and what the boot step needs to paint stored news into it.
+ */
+export interface Prerendered {
+  frames: Array<{ rootPage: string; html: string }>;
+  config: BootConfig;
+}
+
+function bootFrame(variant: Variant): BootFrame {
+  return {
+    rootPage: variant.rootPage,
+    lang: variant.code === 'CA' ? 'ca' : 'es',
+    newsImg: buildUrls(SERVER_ROOT, variant).newsImg,
+    list: deriveListPattern(buildTemplateSet(variant).noticias),
+  };
+}
+
+export function prerender(): Prerendered {
+  return {
+    frames: [spanish, catalan].map((variant) => ({ rootPage: variant.rootPage, html: renderFrame(variant) })),
+    config: { ES: bootFrame(spanish), CA: bootFrame(catalan) },
+  };
+}
