@@ -24,25 +24,37 @@ export function adoptPaintedList(body: Element, storedText: string, tileCount: n
 /** Waits for a frame to be drawn; a hidden page draws none, so a timer stands in for it. */
 const FRAME_FALLBACK_MS = 250;
 
+/** Tiles added per task: small enough that frames (and the progress bar's growth) keep flowing. */
+export const TILES_PER_TASK = 100;
+
+/** Moves the tiles of a whole list's markup, as the template renders it, to the end of `list`. */
+function appendTiles(list: Element, markup: string): void {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  const rendered = holder.content.firstElementChild;
+  if (!rendered) return;
+  const tiles = document.createRange();
+  tiles.selectNodeContents(rendered);
+  list.append(tiles.extractContents());
+}
+
 /**
- * Appends the tiles of `markup` (a whole list as the template renders it)
- * to `list` once the first frame is out, unless `current` says by then that
- * the list has been replaced.
+ * Appends the tiles of each markup in turn (each a whole list as the
+ * template renders it), one per task, starting once the first frame is
+ * out; stops as soon as `current` says the list has been replaced.
  */
-export function appendAfterFirstFrame(list: Element, markup: () => string, current: () => boolean): void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    if (!current() || !list.isConnected) return;
-    const holder = document.createElement('template');
-    holder.innerHTML = markup();
-    const rendered = holder.content.firstElementChild;
-    if (!rendered) return;
-    const tiles = document.createRange();
-    tiles.selectNodeContents(rendered);
-    list.append(tiles.extractContents());
+export function appendAfterFirstFrame(list: Element, parts: ReadonlyArray<() => string>, current: () => boolean): void {
+  let started = false;
+  const next = (index: number): void => {
+    if (index >= parts.length || !current() || !list.isConnected) return;
+    appendTiles(list, parts[index]!());
+    setTimeout(() => next(index + 1), 0);
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, FRAME_FALLBACK_MS);
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    next(0);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, FRAME_FALLBACK_MS);
 }

@@ -7,6 +7,7 @@ import { renderFrame } from '../shell/frame';
 import { prerender } from '../boot/prerender';
 import { renderStoredNews } from '../boot/start';
 import { tileViews } from './news-data';
+import { TILES_PER_TASK } from './news-list';
 import { PAINTED_ATTRIBUTE, screenfulOfTiles } from './news-paint';
 
 interface Pending {
@@ -143,9 +144,13 @@ describe('long lists and the list the boot step painted', () => {
     expect($('#Noticia .news-title')?.textContent).toBe('Noticia 46');
   });
 
-  test('tiles still to come never land in a list drawn again since', async () => {
-    store(many(60));
+  test.each([
+    ['before the first of them', 0],
+    ['between two tasks of them', screenful + TILES_PER_TASK],
+  ])('tiles still to come never land in a list drawn again %s', async (_case, landed) => {
+    store(many(1000));
     client.content.news.load();
+    await vi.waitFor(() => expect(tiles().length).toBeGreaterThanOrEqual(landed));
     await sync({ answer: many(12, 'Cambiada') });
     expect(logged).toContain('New news!!');
     await vi.waitFor(() => expect(indices()).toEqual(range(12)));

@@ -4,7 +4,7 @@ import { sanitizeHtml } from '../ui/sanitize';
 import {
   detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews, type TileView,
 } from './news-data';
-import { adoptPaintedList, appendAfterFirstFrame } from './news-list';
+import { adoptPaintedList, appendAfterFirstFrame, TILES_PER_TASK } from './news-list';
 import { screenfulOfTiles } from './news-paint';
 import './news.css';
 import { showOnMain } from '../shell/sections';
@@ -150,7 +150,11 @@ export function createNews(client: Client): NewsSection {
       }
       bindTiles(list);
       if (list && shown < tiles.length) {
-        appendAfterFirstFrame(list, () => renderTiles(tiles.slice(shown)) ?? '', () => loadNumber === loads);
+        const parts: Array<() => string> = [];
+        for (let from = shown; from < tiles.length; from += TILES_PER_TASK) {
+          parts.push(() => renderTiles(tiles.slice(from, from + TILES_PER_TASK)) ?? '');
+        }
+        appendAfterFirstFrame(list, parts, () => loadNumber === loads);
       }
       news.total = items?.length ?? 0;
       client.lazyload();
