@@ -65,14 +65,15 @@ export function prerenderFrame(): Plugin {
       order: 'post',
       async handler(html) {
         if (!html.includes(APP_CONTAINER)) throw new Error(`the start document has no ${APP_CONTAINER}`);
-        const firstAsset = html.search(/<link rel="stylesheet"|<script type="module"/);
-        const headEnd = html.indexOf('</head>');
-        const prepareAt = firstAsset >= 0 && firstAsset < headEnd ? firstAsset : headEnd;
+        // After the head's meta tags (character set, viewport, security policy), before its style sheet.
+        const head = html.slice(0, html.indexOf('</head>'));
+        const metas = [...head.matchAll(/<meta\b[^>]*>/g)].at(-1);
+        const prepareAt = metas ? metas.index + metas[0].length : head.length;
         const pre = await prerendered(config);
         const prepare = await bootScript(config, pre.config);
         const frames = pre.frames.map((f) => `<template id="${frameTemplateId(f.rootPage)}">${f.html}</template>`).join('\n  ');
         const withBody = html.replace(APP_CONTAINER, () => `${APP_CONTAINER}\n  ${frames}\n  <script>${PLACE_FRAME_SCRIPT}</script>`);
-        return (withBody.slice(0, prepareAt) + `<script>${prepare}</script>\n  ` + withBody.slice(prepareAt))
+        return (withBody.slice(0, prepareAt) + `\n  <script>${prepare}</script>` + withBody.slice(prepareAt))
           .replace(/(script-src\s[^;"]*)/, `$1 ${sha256(prepare)} ${sha256(PLACE_FRAME_SCRIPT)}`);
       },
     },

@@ -1,7 +1,7 @@
 import { textsCa } from './ca';
-import { isCatalanTag } from './language-rule';
 import { i18n_ca, i18n_es, type DatePickerStrings } from './datepicker-strings';
 import { textsEs } from './es';
+import { isCatalanTag } from './language-rule';
 import type { Texts } from './texts';
 import { validatorCa, validatorEs, type ValidatorMessages } from './validator-messages';
 
