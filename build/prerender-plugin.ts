@@ -69,11 +69,16 @@ export function prerenderFrame(): Plugin {
         const head = html.slice(0, html.indexOf('</head>'));
         const metas = [...head.matchAll(/<meta\b[^>]*>/g)].at(-1);
         const prepareAt = metas ? metas.index + metas[0].length : head.length;
+        // The head's script runs before the tags of the style sheet and the bundle: preloads start those at once.
+        const preloads = [
+          ...[...head.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g)].map((m) => `<link rel="preload" as="style" crossorigin href="${m[1]}">`),
+          ...[...head.matchAll(/<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/g)].map((m) => `<link rel="modulepreload" crossorigin href="${m[1]}">`),
+        ].map((tag) => `\n  ${tag}`).join('');
         const pre = await prerendered(config);
         const prepare = await bootScript(config, pre.config);
         const frames = pre.frames.map((f) => `<template id="${frameTemplateId(f.rootPage)}">${f.html}</template>`).join('\n  ');
         const withBody = html.replace(APP_CONTAINER, () => `${APP_CONTAINER}\n  ${frames}\n  <script>${PLACE_FRAME_SCRIPT}</script>`);
-        return (withBody.slice(0, prepareAt) + `\n  <script>${prepare}</script>` + withBody.slice(prepareAt))
+        return (withBody.slice(0, prepareAt) + `${preloads}\n  <script>${prepare}</script>` + withBody.slice(prepareAt))
           .replace(/(script-src\s[^;"]*)/, `$1 ${sha256(prepare)} ${sha256(PLACE_FRAME_SCRIPT)}`);
       },
     },

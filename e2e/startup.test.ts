@@ -130,7 +130,7 @@ test('a long list: a screenful at once, the rest soon after, every tile opens it
 describe.each([
   { locale: 'es-ES', title: 'Iniciar Sesión' },
   { locale: 'ca-ES', title: 'Iniciar Sessió' },
-])('pages off screen at start ($locale)', ({ locale, title }) => {
+])('pages and the drawer off screen at start ($locale)', ({ locale, title }) => {
   test('their bodies stay out of layout until the first visit, which slides in as any other', async () => {
     handle = await openApp({ locale });
     const { page } = handle;
@@ -166,5 +166,20 @@ describe.each([
     expect(after.login).toBe('visible');
     expect(after.register).toBe('hidden');
     expect(await shell.activePage()).toBe('main');
+  });
+
+  test('the drawer\'s entries stay out of layout until it first opens, and stay drawn as it closes', async () => {
+    handle = await openApp({ locale });
+    const { page } = handle;
+    const shell = new Shell(page);
+    const entries = () => page.locator('#drawer > .drawer-body').evaluate((body) => getComputedStyle(body).contentVisibility);
+    expect(await entries()).toBe('hidden');
+    await shell.openDrawer();
+    expect(await entries()).toBe('visible');
+    await page.waitForFunction(() => document.getElementById('drawer')!.getAnimations().length === 0);
+    expect(await page.locator('#drawer .drawer-guest .entry').first().isVisible()).toBe(true);
+    await page.locator('#drawer header .back').click();
+    expect(await shell.drawerOpen()).toBe(false);
+    expect(await entries()).toBe('visible');
   });
 });

@@ -9,7 +9,7 @@ export interface NavigatorState {
 
 export const RESET_DELAY_MS = 500;
 
-/** Marks a page that has been on screen (until then it is kept out of style and layout). */
+/** Marks a page or the drawer that has been on screen (until then it is kept out of style and layout). */
 export const AWAKE = 'awake';
 
 export function levelOf(page: HTMLElement): number {
@@ -27,6 +27,7 @@ export function toggleDrawer(state: NavigatorState, open?: boolean): void {
   const next = open === false ? false : !isOpen(drawer);
   if (next === isOpen(drawer)) return;
   drawer.classList.toggle('active', next);
+  if (next) drawer.classList.add(AWAKE);
   drawer.setAttribute('aria-hidden', String(!next));
   console.log(next ? 'Drawer: open' : 'Drawer: close');
 }
@@ -86,6 +87,7 @@ export function backButton(state: NavigatorState): 'exit' | 'handled' {
   const target = back ?? (document.getElementById('main') as HTMLElement | null);
   if (!target) return 'handled';
   current.classList.remove('active');
+  target.classList.add(AWAKE);
   target.classList.add('active');
   cancelReset(target);
   if (levelOf(current) > levelOf(target)) {
