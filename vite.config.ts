@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { buildTarget, nativeBuild } from './build/native.ts';
+import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     handlebarsPrecompile(),
     clientStatic(serverRoot(process.env), import.meta.dirname),
+    prerenderFrame(),
     webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
   ],
   define: buildSettings(process.env),

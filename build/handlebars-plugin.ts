@@ -14,7 +14,7 @@ export function handlebarsPrecompile(): Plugin {
       return {
         code:
           `import Handlebars from 'handlebars/runtime';\n` +
-          `export default Handlebars.template(${compiled});\n`,
+          `export default /* @__PURE__ */ Handlebars.template(${compiled});\n`,
         map: null,
       };
     },

@@ -3,8 +3,13 @@ import { frameMarkup, testContext } from '../../test/feature-context';
 import { fakePlatform } from '../../test/fake-platform';
 import { bindTemplates } from '../i18n/templates';
 import { spanish } from '../i18n/variants';
+import { renderStoredNews } from '../boot/start';
+import type { FeatureContext } from '../shell/context';
 import { createNews, type NewsSection } from './news';
-import { contentTemplates } from './templates';
+import { tileViews } from './news-data';
+import { TILES_PER_TASK } from './news-list';
+import { deriveListPattern, PAINTED_ATTRIBUTE, screenfulOfTiles } from './news-paint';
+import { contentTemplates, type ContentTemplates } from './templates';
 
 interface Pending {
   answer(value: unknown): void;
@@ -17,6 +22,7 @@ const LIST = [
 ];
 
 let news: NewsSection;
+let ctx: FeatureContext<ContentTemplates>;
 let platform: ReturnType<typeof fakePlatform>;
 let requests: Pending[];
 let shared: { notification: ReturnType<typeof vi.fn<(message: string) => void>>; lazyload: ReturnType<typeof vi.fn<() => void>> };
@@ -52,7 +58,8 @@ beforeEach(() => {
     setItem(key, value);
   };
   shared = { notification: vi.fn<(message: string) => void>(), lazyload: vi.fn<() => void>() };
-  news = createNews(testContext(spanish, bindTemplates(contentTemplates, spanish), { platform, shared }));
+  ctx = testContext(spanish, bindTemplates(contentTemplates, spanish), { platform, shared });
+  news = createNews(ctx);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -105,5 +112,96 @@ describe('a failed sync over a list', () => {
     expect($('#noticias .reload')).toBeNull();
     expect(news.total).toBe(2);
     expect(platform.storage.getItem('news')).toBe(JSON.stringify(LIST));
+  });
+});
+
+describe('long lists and the list the boot step painted', () => {
+  const many = (count: number, name = 'Noticia') => Array.from({ length: count }, (_, i) => ({
+    Id: 500 + i, Nombre: `${name} ${i + 1}`, PathImagen: i % 2 ? `${i}.jpg` : null, PathArchivo: null, DescripcionAmpliada: `texto ${i + 1}`,
+  }));
+  const tiles = () => Array.from(document.querySelectorAll('#main .page-body > #noticias > .tile-block'));
+  const indices = () => tiles().map((tile) => Number(tile.getAttribute('data-Index')));
+  const range = (count: number) => Array.from({ length: count }, (_, i) => i);
+  const store = (list: unknown) => platform.storage.setItem('news', JSON.stringify(list));
+  /** What the start document's boot step leaves in the main page's body. */
+  const bootPaint = () => {
+    const frame = { rootPage: spanish.rootPage, lang: 'es', newsImg: ctx.urls().newsImg, list: deriveListPattern(ctx.templates.noticias) };
+    const painted = renderStoredNews(frame, platform.storage.getItem('news'), window.innerHeight);
+    const body = ctx.body('main');
+    body.innerHTML = painted?.markup ?? '';
+    body.firstElementChild?.setAttribute(PAINTED_ATTRIBUTE, painted?.mark ?? '');
+    return body.firstElementChild;
+  };
+  const screenful = screenfulOfTiles(window.innerHeight);
+
+  test('a long list shows a screenful at once and the rest after the first frame, all of it tappable', async () => {
+    store(many(60));
+    news.load();
+    expect(indices()).toEqual(range(screenful));
+    expect(news.total).toBe(60);
+    await vi.waitFor(() => expect(indices()).toEqual(range(60)));
+    expect(document.querySelectorAll('#noticias')).toHaveLength(1);
+
+    (tiles()[45] as HTMLElement).click();
+    expect($('#detalle header .title')?.textContent).toBe('Noticia 46 de 60');
+    expect($('#Noticia .news-title')?.textContent).toBe('Noticia 46');
+  });
+
+  test.each([
+    ['before the first of them', 0],
+    ['between two tasks of them', screenful + TILES_PER_TASK],
+  ])('tiles still to come never land in a list drawn again %s', async (_case, landed) => {
+    store(many(1000));
+    news.load();
+    await vi.waitFor(() => expect(tiles().length).toBeGreaterThanOrEqual(landed));
+    await sync({ answer: many(12, 'Cambiada') });
+    expect(logged).toContain('New news!!');
+    await vi.waitFor(() => expect(indices()).toEqual(range(12)));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(indices()).toEqual(range(12));
+    expect(tileTitles().every((title) => title?.startsWith('Cambiada'))).toBe(true);
+  });
+
+  test('the painted tiles are taken over as they are, and the rest joins them', async () => {
+    store(many(30));
+    const painted = bootPaint();
+    const firstTile = tiles()[0];
+    expect(indices()).toEqual(range(screenful));
+
+    news.load();
+    expect(ctx.body('main').firstElementChild).toBe(painted);
+    expect(tiles()[0]).toBe(firstTile);
+    expect(painted?.hasAttribute(PAINTED_ATTRIBUTE)).toBe(false);
+    expect(news.total).toBe(30);
+    await vi.waitFor(() => expect(indices()).toEqual(range(30)));
+    // The whole list reads as if the template had drawn it in one go.
+    const whole = document.createElement('template');
+    whole.innerHTML = ctx.templates.noticias({ items: tileViews(many(30), ctx.urls().newsImg) });
+    const spaced = (markup: string) => markup.replace(/\s+/g, ' ').trim();
+    expect(spaced(ctx.body('main').innerHTML)).toBe(spaced(whole.innerHTML));
+
+    (tiles()[2] as HTMLElement).click();
+    expect($('#detalle header .title')?.textContent).toBe('Noticia 3 de 30');
+  });
+
+  test.each([
+    ['another stored list', () => store(many(5, 'Otra'))],
+    ['a mark that does not match', () => $('#noticias')?.setAttribute(PAINTED_ATTRIBUTE, '3:10')],
+  ])('tiles painted from %s are drawn again from the store', (_case, change) => {
+    store(many(5));
+    const painted = bootPaint();
+    change();
+    news.load();
+    expect(ctx.body('main').firstElementChild).not.toBe(painted);
+    expect($('#noticias')?.hasAttribute(PAINTED_ATTRIBUTE)).toBe(false);
+    expect(tileTitles()).toEqual(JSON.parse(platform.storage.getItem('news') ?? '[]').map((i: { Nombre: string }) => i.Nombre));
+  });
+
+  test('a stored value the template cannot write shows as no title, and the next sync still runs', async () => {
+    platform.storage.setItem('news', '[{"Id":1,"Nombre":{"toString":1}}]');
+    expect(() => news.load()).not.toThrow();
+    expect(tileTitles()).toEqual(['']);
+    await sync({ answer: LIST });
+    expect(tileTitles()).toEqual(['Primera', 'Segunda']);
   });
 });

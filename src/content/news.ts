@@ -2,8 +2,10 @@ import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import { applyServerStyles } from '../ui/server-styles';
 import {
-  detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews,
+  detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews, type TileView,
 } from './news-data';
+import { adoptPaintedList, appendAfterFirstFrame, TILES_PER_TASK } from './news-list';
+import { screenfulOfTiles } from './news-paint';
 import './news.css';
 import { lazy } from '../shell/lazy';
 import { showOnMain } from '../shell/sections';
@@ -87,6 +89,19 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
     });
   };
 
+  /** Counts the renderings, so tiles still to come never land in a list drawn again since. */
+  let loads = 0;
+
+  const renderTiles = (tiles: TileView[]): string | null => {
+    try {
+      return ctx.templates.noticias({ items: tiles });
+    } catch (failure) {
+      // A stored value the template cannot write as text (a record whose toString is not a function).
+      console.log('Stored news unreadable; waiting for the server: ' + String(failure));
+      return null;
+    }
+  };
+
   const news: NewsSection = {
     total: 0,
     actual: null,
@@ -124,18 +139,36 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
 
     load() {
       const body = ctx.body('main');
-      showSpinner(body);
       const stored = currentText();
       const items = parseList(stored);
-      if (items === null) {
-        if (stored !== null) console.log('Stored news unreadable; waiting for the server');
-        return;
+      const tiles = items === null ? [] : tileViews(items, ctx.urls().newsImg);
+      const loadNumber = ++loads;
+      // The boot step may have painted the first tiles of this list already: they stay.
+      const painted = stored !== null && items !== null ? adoptPaintedList(body, stored, tiles.length) : null;
+      let list = painted?.list ?? null;
+      let shown = painted?.painted ?? 0;
+      if (!list) {
+        showSpinner(body);
+        if (items === null) {
+          if (stored !== null) console.log('Stored news unreadable; waiting for the server');
+          return;
+        }
+        shown = Math.min(tiles.length, screenfulOfTiles(window.innerHeight));
+        const markup = renderTiles(tiles.slice(0, shown));
+        if (markup === null) return;
+        body.replaceChildren();
+        body.insertAdjacentHTML('beforeend', markup);
+        list = body.querySelector('#noticias');
       }
-      body.replaceChildren();
-      const tiles = tileViews(items, ctx.urls().newsImg);
-      body.insertAdjacentHTML('beforeend', ctx.templates.noticias({ items: tiles }));
-      bindTiles(body.querySelector('#noticias'));
-      news.total = items.length;
+      bindTiles(list);
+      if (list && shown < tiles.length) {
+        const parts: Array<() => string> = [];
+        for (let from = shown; from < tiles.length; from += TILES_PER_TASK) {
+          parts.push(() => renderTiles(tiles.slice(from, from + TILES_PER_TASK)) ?? '');
+        }
+        appendAfterFirstFrame(list, parts, () => loadNumber === loads);
+      }
+      news.total = items?.length ?? 0;
       ctx.shared.lazyload();
     },
 

@@ -1,6 +1,7 @@
 import { textsCa } from './ca';
 import { i18n_ca, i18n_es, type DatePickerStrings } from './datepicker-strings';
 import { textsEs } from './es';
+import { isCatalanTag } from './language-rule';
 import type { Texts } from './texts';
 import { validatorCa, validatorEs, type ValidatorMessages } from './validator-messages';
 
@@ -55,5 +56,5 @@ export const catalan: Variant = {
  * Ca-es is not.
  */
 export function pickVariant(languageTag: string): Variant {
-  return languageTag.includes('ca') || languageTag.includes('CA') ? catalan : spanish;
+  return isCatalanTag(languageTag) ? catalan : spanish;
 }

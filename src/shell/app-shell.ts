@@ -1,6 +1,7 @@
 import { sharedTexts } from '../i18n/shared';
 import { pickVariant, type Variant } from '../i18n/variants';
 import type { Platform } from '../platform/platform';
+import { WAITING_ATTRIBUTE } from '../boot/marks';
 
 export const EXIT_WINDOW_MS = 3000;
 
@@ -29,8 +30,13 @@ export class AppShell {
     if (pickVariant(platform.language()).code === 'CA') this.rootPage = 'page-home-ca';
   }
 
-  /** Renders the root page into the container. */
+  /** Renders the root page into the container, or takes over the one the boot step drew there. */
   render(container: HTMLElement): HTMLElement {
+    const drawn = container.firstElementChild;
+    if (drawn instanceof HTMLElement && drawn.localName === this.rootPage && container.childElementCount === 1) {
+      claimRootPage(drawn);
+      return drawn;
+    }
     const page = document.createElement(this.rootPage);
     container.replaceChildren(page);
     return page;
@@ -68,19 +74,34 @@ export class AppShell {
   }
 }
 
+interface RootPage extends HTMLElement {
+  start(): void;
+}
+
+/** The shell has chosen a root page the boot step drew: it starts now, or when it is defined. */
+function claimRootPage(page: HTMLElement): void {
+  page.removeAttribute(WAITING_ATTRIBUTE);
+  (page as Partial<RootPage>).start?.();
+}
+
 /**
- * One root page per variant: it draws the variant's frame and runs the
- * variant's start-up once, when it is first attached.
+ * One root page per variant: it draws the variant's frame, unless the boot
+ * step already put it on screen, and runs the variant's start-up once, when
+ * it is first attached. A page the boot step drew waits until the shell
+ * has chosen it.
  */
 export function defineRootPage(name: RootPageName, variant: Variant, frame: () => string, client: () => StartsUp): void {
   if (customElements.get(name)) return;
-  customElements.define(name, class extends HTMLElement {
+  customElements.define(name, class extends HTMLElement implements RootPage {
     private started = false;
     connectedCallback(): void {
-      if (this.started) return;
+      if (!this.hasAttribute(WAITING_ATTRIBUTE)) this.start();
+    }
+    start(): void {
+      if (this.started || !this.isConnected) return;
       this.started = true;
       document.documentElement.lang = variant.code === 'CA' ? 'ca' : 'es';
-      this.innerHTML = frame();
+      if (!this.querySelector(':scope > #wrapper')) this.innerHTML = frame();
       client().initialize();
     }
   });

@@ -10,6 +10,9 @@ export interface NavigatorState {
 
 export const RESET_DELAY_MS = 500;
 
+/** Marks a page or the drawer that has been on screen (until then it is kept out of style and layout). */
+export const AWAKE = 'awake';
+
 export function levelOf(page: HTMLElement): number {
   return Number(page.dataset.level ?? 0);
 }
@@ -25,6 +28,7 @@ export function toggleDrawer(state: NavigatorState, open?: boolean): void {
   const next = open === false ? false : !isOpen(drawer);
   if (next === isOpen(drawer)) return;
   drawer.classList.toggle('active', next);
+  if (next) drawer.classList.add(AWAKE);
   focus.syncReachable(drawer);
   if (next) focus.focusDrawer(drawer);
   else focus.leaveDrawer(drawer);
@@ -45,6 +49,9 @@ export function changePage(state: NavigatorState, page: HTMLElement | null, disa
   if (!page || page === current) return;
   focus.rememberOpener(page);
   toggleDrawer(state, false);
+  // Once shown, a page stays drawn, so it can slide out with its content.
+  current?.classList.add(AWAKE);
+  page.classList.add(AWAKE);
   current?.classList.remove('active');
   page.classList.add('active');
   cancelReset(page);
@@ -101,6 +108,7 @@ export function backButton(state: NavigatorState): 'exit' | 'handled' {
   const target = back ?? (document.getElementById('main') as HTMLElement | null);
   if (!target) return 'handled';
   current.classList.remove('active');
+  target.classList.add(AWAKE);
   target.classList.add('active');
   cancelReset(target);
   if (levelOf(current) > levelOf(target)) {

@@ -1,0 +1,185 @@
+import { mkdirSync } from 'node:fs';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { openApp, type AppHandle } from './support/harness';
+import { FakeServer } from './support/fake-server';
+import { NewsPage } from './pages/news';
+import { Shell } from './pages/shell';
+
+const SCREENS = 'e2e/.output/screens';
+mkdirSync(SCREENS, { recursive: true });
+
+const items = (count: number) => Array.from({ length: count }, (_, i) => ({
+  Id: 700 + i,
+  Nombre: i === 1 ? 'Aviso <b>importante</b> & "cambios"' : `Noticia ${i + 1}: jornada de cocina saludable`,
+  PathImagen: i % 3 === 2 ? null : `foto-${i}.jpg`,
+  PathArchivo: null,
+  DescripcionAmpliada: `Texto de la noticia ${i + 1}`,
+}));
+
+interface StartMarks {
+  /** Whether the news list was in the document before the bundle defined its root pages. */
+  listBeforeBundle?: boolean;
+  /** How many tiles that first list held. */
+  firstTiles?: number;
+  violations: string[];
+}
+
+/** Notes, from before the first byte is parsed, when the list came and what the policy refused. */
+async function watchStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __start: StartMarks; __firstList?: Element };
+    w.__start = { violations: [] };
+    document.addEventListener('securitypolicyviolation', (event) => w.__start.violations.push(event.violatedDirective));
+    const observer = new MutationObserver(() => {
+      const list = document.getElementById('noticias');
+      if (!list) return;
+      observer.disconnect();
+      w.__firstList = list;
+      w.__start.firstTiles = list.getElementsByClassName('tile-block').length;
+      w.__start.listBeforeBundle = !customElements.get('page-home') && !customElements.get('page-home-ca');
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+let handle: AppHandle | null = null;
+afterEach(async () => {
+  await handle?.close();
+  handle = null;
+});
+
+const linesOf = (app: AppHandle, text: string) => app.consoleLines.filter((line) => line === text).length;
+
+describe.each([
+  { locale: 'es-ES', root: 'page-home', lang: 'es', tab: 'Noticias' },
+  { locale: 'ca-ES', root: 'page-home-ca', lang: 'ca', tab: 'Notícies' },
+  { locale: 'fr-CA', root: 'page-home-ca', lang: 'ca', tab: 'Notícies' },
+])('start in $locale', ({ locale, root, lang, tab }) => {
+  test('the stored list is painted before the bundle runs, and the bundle keeps it as it is', async () => {
+    const list = items(20);
+    const server = new FakeServer().json('noticias', list);
+    const release = server.hold('noticias');
+    handle = await openApp({ locale, server, storage: { news: JSON.stringify(list) }, before: watchStart });
+    const { page } = handle;
+    const news = new NewsPage(page);
+    await news.tiles.nth(19).waitFor({ state: 'attached' });
+    await expect.poll(() => server.to('noticias').length).toBe(1);
+
+    const facts = await page.evaluate(() => {
+      const w = window as unknown as { __start: StartMarks; __firstList?: Element };
+      return {
+        ...w.__start,
+        sameList: w.__firstList === document.getElementById('noticias'),
+        root: document.querySelector('#app > *')?.localName,
+        lang: document.documentElement.lang,
+        leftovers: document.querySelectorAll('template, [data-boot], [data-painted]').length,
+        frames: document.querySelectorAll('#wrapper').length,
+      };
+    });
+    expect(facts).toEqual({ listBeforeBundle: true, firstTiles: 8, violations: [], sameList: true, root, lang, leftovers: 0, frames: 1 });
+    expect(await page.locator('#main nav button').first().innerText()).toBe(tab);
+    // Tiles far below the screen skip rendering, so their text is read from the document.
+    expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => [tile.getAttribute('data-Index'), tile.querySelector('.tile-title')?.textContent])))
+      .toEqual(list.map((item, i) => [String(i), item.Nombre]));
+    expect(linesOf(handle, 'Request news')).toBe(1);
+    await page.screenshot({ path: `${SCREENS}/startup-list-${locale}.png` });
+
+    await news.markList();
+    release();
+    await expect.poll(() => linesOf(handle!, 'News not changed')).toBe(1);
+    expect(await news.listIsMarked()).toBe(true);
+    await news.openItem(1);
+    expect(await news.detail.locator('.news-title').innerText()).toBe(list[1]?.Nombre);
+    expect(handle.errors).toEqual([]);
+  });
+});
+
+test.each([
+  ['a truncated text', '[{"Id":1,"Nombre":"Nuevo me'],
+  ['a value no template can write', '[{"Id":1,"Nombre":{"toString":1}}]'],
+])('a store holding %s paints nothing early, and the client still starts and syncs', async (_case, stored) => {
+  const list = items(3);
+  const server = new FakeServer().json('noticias', list);
+  const release = server.hold('noticias');
+  handle = await openApp({ server, storage: { news: stored }, before: watchStart });
+  const news = new NewsPage(handle.page);
+  await expect.poll(() => server.to('noticias').length).toBe(1);
+  expect(await news.spinner.isVisible()).toBe(true);
+  release();
+  await news.tiles.nth(2).waitFor();
+  expect(await news.titles()).toEqual(list.map((item) => item.Nombre));
+  expect(handle.errors).toEqual([]);
+});
+
+test('a long list: a screenful at once, the rest soon after, every tile opens its own item', async () => {
+  const list = items(1000);
+  const server = new FakeServer().json('noticias', list);
+  handle = await openApp({ server, storage: { news: JSON.stringify(list) }, before: watchStart });
+  const news = new NewsPage(handle.page);
+  await news.tiles.nth(999).waitFor({ state: 'attached' });
+  const start = await handle.page.evaluate(() => (window as unknown as { __start: StartMarks }).__start);
+  // A 740 px screen holds at most eight tiles of 100 px.
+  expect(start).toMatchObject({ listBeforeBundle: true, firstTiles: 8 });
+  await news.tiles.nth(700).scrollIntoViewIfNeeded();
+  await news.openItem(700);
+  expect(await news.detailTitle()).toBe('Noticia 701 de 1000');
+  expect(await news.detail.locator('.news-title').innerText()).toBe(list[700]?.Nombre);
+});
+
+describe.each([
+  { locale: 'es-ES', title: 'Iniciar Sesión' },
+  { locale: 'ca-ES', title: 'Iniciar Sessió' },
+])('pages and the drawer off screen at start ($locale)', ({ locale, title }) => {
+  test('their bodies stay out of layout until the first visit, which slides in as any other', async () => {
+    handle = await openApp({ locale });
+    const { page } = handle;
+    const shell = new Shell(page);
+    const bodies = () => page.locator('#wrapper section.page').evaluateAll((pages) => Object.fromEntries(pages.map((p) => [
+      p.id, getComputedStyle(p.querySelector(':scope > .page-body')!).contentVisibility,
+    ])));
+    expect(await bodies()).toEqual({
+      main: 'visible', menu: 'hidden', detalle: 'hidden', login: 'hidden', recoverPass: 'hidden',
+      register: 'hidden', 'select-colegio': 'hidden', 'gestion-cobro-add-notification': 'hidden',
+    });
+    // Hidden or not, the forms are wired and the headers readable.
+    expect(await page.locator('#login > header').innerText()).toBe(title);
+    expect(await page.locator('#loginForm input[name="user"]').count()).toBe(1);
+
+    const sliding = await page.evaluate(() => {
+      const login = document.getElementById('login')!;
+      const client = document.documentElement.lang === 'ca'
+        ? (window as unknown as { app_ca: { changePage(id: string): void } }).app_ca
+        : (window as unknown as { app: { changePage(id: string): void } }).app;
+      client.changePage('login');
+      return login.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    });
+    expect(sliding).toBe(true);
+    await page.locator('#login.active').waitFor();
+    await page.waitForFunction(() => document.getElementById('login')!.getAnimations().length === 0);
+    await page.screenshot({ path: `${SCREENS}/startup-login-${locale}.png` });
+    expect(await page.locator('#loginForm input[name="user"]').isVisible()).toBe(true);
+
+    // Back again, the page keeps its content while it slides out and afterwards.
+    await page.locator('#login.active header .back').click();
+    const after = await bodies();
+    expect(after.login).toBe('visible');
+    expect(after.register).toBe('hidden');
+    expect(await shell.activePage()).toBe('main');
+  });
+
+  test('the drawer\'s entries stay out of layout until it first opens, and stay drawn as it closes', async () => {
+    handle = await openApp({ locale });
+    const { page } = handle;
+    const shell = new Shell(page);
+    const entries = () => page.locator('#drawer > .drawer-body').evaluate((body) => getComputedStyle(body).contentVisibility);
+    expect(await entries()).toBe('hidden');
+    await shell.openDrawer();
+    expect(await entries()).toBe('visible');
+    await page.waitForFunction(() => document.getElementById('drawer')!.getAnimations().length === 0);
+    expect(await page.locator('#drawer .drawer-guest .entry').first().isVisible()).toBe(true);
+    await page.locator('#drawer header .back').click();
+    expect(await shell.drawerOpen()).toBe(false);
+    expect(await entries()).toBe('visible');
+  });
+});

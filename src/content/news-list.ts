@@ -1,0 +1,60 @@
+import { PAINTED_ATTRIBUTE, paintedMark } from './news-paint';
+
+/**
+ * The news list on the main page: taking over the tiles the boot step
+ * painted, and adding the tiles below the first screenful after the first
+ * frame, so a long list costs a short one's time before anything shows.
+ */
+
+/**
+ * The list the boot step painted into this body from this stored text, and
+ * how many tiles it holds; null when there is none or it shows another
+ * list. The boot's mark comes off either way.
+ */
+export function adoptPaintedList(body: Element, storedText: string, tileCount: number): { list: HTMLElement; painted: number } | null {
+  const list = body.firstElementChild;
+  if (!(list instanceof HTMLElement) || list.id !== 'noticias' || !list.hasAttribute(PAINTED_ATTRIBUTE)) return null;
+  const mark = list.getAttribute(PAINTED_ATTRIBUTE);
+  list.removeAttribute(PAINTED_ATTRIBUTE);
+  const painted = list.getElementsByClassName('tile-block').length;
+  if (body.childElementCount !== 1 || painted > tileCount || mark !== paintedMark(painted, storedText)) return null;
+  return { list, painted };
+}
+
+/** Waits for a frame to be drawn; a hidden page draws none, so a timer stands in for it. */
+const FRAME_FALLBACK_MS = 250;
+
+/** Tiles added per task: small enough that frames (and the progress bar's growth) keep flowing. */
+export const TILES_PER_TASK = 100;
+
+/** Moves the tiles of a whole list's markup, as the template renders it, to the end of `list`. */
+function appendTiles(list: Element, markup: string): void {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  const rendered = holder.content.firstElementChild;
+  if (!rendered) return;
+  const tiles = document.createRange();
+  tiles.selectNodeContents(rendered);
+  list.append(tiles.extractContents());
+}
+
+/**
+ * Appends the tiles of each markup in turn (each a whole list as the
+ * template renders it), one per task, starting once the first frame is
+ * out; stops as soon as `current` says the list has been replaced.
+ */
+export function appendAfterFirstFrame(list: Element, parts: ReadonlyArray<() => string>, current: () => boolean): void {
+  let started = false;
+  const next = (index: number): void => {
+    if (index >= parts.length || !current() || !list.isConnected) return;
+    appendTiles(list, parts[index]!());
+    setTimeout(() => next(index + 1), 0);
+  };
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    next(0);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, FRAME_FALLBACK_MS);
+}
