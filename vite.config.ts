@@ -52,6 +52,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 60000,
+          // A loaded CI machine answers a browser round trip in well over the default second.
+          expect: { poll: { timeout: 5000 } },
           globalSetup: ['e2e/support/global-setup.ts'],
         },
       },

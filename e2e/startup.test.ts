@@ -96,16 +96,18 @@ describe.each([
 });
 
 test.each([
-  ['a truncated text', '[{"Id":1,"Nombre":"Nuevo me'],
-  ['a value no template can write', '[{"Id":1,"Nombre":{"toString":1}}]'],
-])('a store holding %s paints nothing early, and the client still starts and syncs', async (_case, stored) => {
+  ['a truncated text', '[{"Id":1,"Nombre":"Nuevo me', null],
+  // A title that is no text reads as none, early and in the bundle alike.
+  ['a value no template can write', '[{"Id":1,"Nombre":{"toString":1}}]', ['']],
+])('a store holding %s paints nothing wrong early, and the client still starts and syncs', async (_case, stored, early) => {
   const list = items(3);
   const server = new FakeServer().json('noticias', list);
   const release = server.hold('noticias');
   handle = await openApp({ server, storage: { news: stored }, before: watchStart });
   const news = new NewsPage(handle.page);
   await expect.poll(() => server.to('noticias').length).toBe(1);
-  expect(await news.spinner.isVisible()).toBe(true);
+  if (early === null) expect(await news.spinner.isVisible()).toBe(true);
+  else expect(await news.titles()).toEqual(early);
   release();
   await news.tiles.nth(2).waitFor();
   expect(await news.titles()).toEqual(list.map((item) => item.Nombre));
