@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath, launchProfile } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/constants';
 import { buildClient, DemoHost, freePort, StaticHost } from '../e2e/support/pwa-hosts';
 
@@ -81,15 +81,7 @@ async function main(): Promise<void> {
 
   const profile = join(work, 'profile');
   // A profile on disk: Chromium installs no app from a private window.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: 'es-ES',
-  });
+  const context = await launchProfile(profile, { deviceScaleFactor: 1, hasTouch: true, locale: 'es-ES' });
   const bare = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const page = await phone(context);

@@ -4,9 +4,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
-import { PHONE } from './support/constants';
+import { launchProfile } from './support/chromium';
 import type { AppHandle } from './support/harness';
 import { LoginPage } from './pages/login';
 
@@ -86,14 +84,7 @@ afterAll(async () => {
 
 test('after a login no file of the profile holds the password, and the HTTP cache none of the answers, however cacheable', async () => {
   const profile = join(work, 'profile');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: PHONE,
-    locale: 'es-ES',
-    serviceWorkers: 'block',
-  });
+  const context = await launchProfile(profile, { locale: 'es-ES', serviceWorkers: 'block' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${root}/`);

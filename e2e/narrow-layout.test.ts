@@ -5,7 +5,6 @@ import { Drawer } from './pages/drawer';
 import { DEFAULT_LOGIN, logIn } from './pages/login';
 import { MyDataPage } from './pages/my-data';
 import { RegisterPage } from './pages/register';
-import { SelectColegioPage } from './pages/select-colegio';
 
 const SCREENS = 'e2e/.output/screens';
 const LONG_EMAIL = 'maria-jose.fernandez-garcia@colegio-montessori-ejemplo.example.com';
@@ -57,12 +56,7 @@ describe.each([
   test('the school search field shows its whole placeholder', async () => {
     const server = new FakeServer().json('noticias', []).json('provincias', [{ Codigo: '28', Nombre: 'Madrid' }]);
     handle = await openApp({ locale, server });
-    const register = new RegisterPage(handle);
-    await register.open();
-    await register.fillValid();
-    await register.submit();
-    const schools = new SelectColegioPage(handle);
-    await schools.waitShown();
+    const schools = await new RegisterPage(handle).toSchoolSelection();
     // The page has slid in once its animations are over.
     await schools.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
     await handle.page.screenshot({ path: `${SCREENS}/select-colegio-${locale}.png` });

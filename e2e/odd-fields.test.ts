@@ -3,7 +3,6 @@ import { openApp, type AppHandle } from './support/harness';
 import { FakeServer } from './support/fake-server';
 import { NewsPage } from './pages/news';
 import { RegisterPage } from './pages/register';
-import { SelectColegioPage } from './pages/select-colegio';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -44,11 +43,7 @@ test('school fields of the wrong kind show as no text and never reach the hidden
   ]);
   handle = await openApp({ server });
   const register = new RegisterPage(handle);
-  await register.open();
-  await register.fillValid();
-  await register.submit();
-  const schools = new SelectColegioPage(handle);
-  await schools.waitShown();
+  const schools = await register.toSchoolSelection();
   await schools.search('sol');
   await schools.tiles.nth(1).waitFor();
   expect(await schools.shownSchools()).toEqual([['', ''], ['CEIP Sol', '']]);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { launchProfile } from './support/chromium';
 import { PHONE } from './support/constants';
 import { FakeServer } from './support/fake-server';
 import type { AppHandle } from './support/harness';
@@ -359,13 +359,7 @@ describe('installing the app', () => {
   test('Chromium finds the manifest, its icons and the worker sound, and no load asks for a missing file', async () => {
     const profile = await mkdtemp(join(tmpdir(), 'zembrio-pwa-profile-'));
     // Apps cannot be installed from a private window, which is what a test context is.
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-      viewport: PHONE,
-      locale: 'es-ES',
-    });
+    const context = await launchProfile(profile, { locale: 'es-ES' });
     try {
       const p = await phone('es-ES', context);
       await install(p, host.url);

@@ -87,10 +87,7 @@ type Opened = Awaited<ReturnType<typeof open>>;
 
 /** A valid form sent without a school: the parent lands on the school selection. */
 async function toSchoolSelection(o: Opened, newsletter = true, values = {}) {
-  await o.register.open();
-  await o.register.fillValid(values, newsletter);
-  await o.register.submit();
-  await o.schools.waitShown();
+  await o.register.toSchoolSelection(values, newsletter);
 }
 
 /** Searches, taps a tile and taps the bottom button. */

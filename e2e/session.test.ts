@@ -63,6 +63,18 @@ const waitLogged = (object: string, value: boolean) =>
     { polling: 50 },
   );
 
+/** Starts the client again after a login whose repeat at the start fails: logged out, with no message. */
+async function restartLoggedOut(object: string): Promise<{ login: LoginPage; stores: Stores }> {
+  const h = app();
+  await h.page.reload();
+  const login = new LoginPage(h);
+  await login.signInButton.waitFor();
+  expect(h.server.to('login')).toHaveLength(2);
+  expect(await new AlertDialog(h.page).dialog.count()).toBe(0);
+  expect(await loggedFlag(object)).toBe(false);
+  return { login, stores: new Stores(h.page) };
+}
+
 /** Nothing that the client wrote or threw may carry the password. */
 function expectPasswordNeverShown(password: string): void {
   expect(app().consoleLines.filter((line) => line.includes(password))).toEqual([]);
@@ -269,13 +281,7 @@ describe.each(VARIANTS)('session in $locale', (v) => {
       handle = await start({ locale: v.locale });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
       breakLogin(handle.server);
-      await handle.page.reload();
-      const login = new LoginPage(handle);
-      await login.signInButton.waitFor();
-      expect(handle.server.to('login')).toHaveLength(2);
-      expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
-      expect(await loggedFlag(v.object)).toBe(false);
-      const stores = new Stores(handle.page);
+      const { stores } = await restartLoggedOut(v.object);
       expect(await stores.keyValue()).toMatchObject({ user: EMAIL, ...PROFILE });
       expect(await stores.secret('pass')).not.toBeNull();
 
@@ -304,13 +310,7 @@ describe.each(VARIANTS)('session in $locale', (v) => {
       handle = await start({ locale: v.locale });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
       handle.server.json('login', { correct: false });
-      await handle.page.reload();
-      const login = new LoginPage(handle);
-      await login.signInButton.waitFor();
-      expect(handle.server.to('login')).toHaveLength(2);
-      expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
-      expect(await loggedFlag(v.object)).toBe(false);
-      const stores = new Stores(handle.page);
+      const { login, stores } = await restartLoggedOut(v.object);
       await expect.poll(() => stores.secret('pass')).toBeNull();
       const kept = await stores.keyValue();
       expect(kept).not.toHaveProperty('user');

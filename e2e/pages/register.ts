@@ -1,5 +1,6 @@
 import type { AppHandle } from '../support/harness';
 import { LoginPage } from './login';
+import { SelectColegioPage } from './select-colegio';
 
 export interface Registration {
   Nombre: string;
@@ -67,6 +68,16 @@ export class RegisterPage {
 
   async submit(): Promise<void> {
     await this.form.locator('button[type="submit"]').click();
+  }
+
+  /** Opens the form and sends it valid but without a school: the parent lands on the school selection. */
+  async toSchoolSelection(values: Partial<Registration> = {}, newsletter = true): Promise<SelectColegioPage> {
+    await this.open();
+    await this.fillValid(values, newsletter);
+    await this.submit();
+    const schools = new SelectColegioPage(this.app);
+    await schools.waitShown();
+    return schools;
   }
 
   /** The chosen school's code, held in the hidden field. */

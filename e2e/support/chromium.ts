@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { PHONE } from './constants';
 
 /** Chromium from CHROMIUM_PATH or PATH: the tests never download a browser. */
 export function chromiumPath(): string {
@@ -28,3 +30,14 @@ export const CHROMIUM_ARGS = [
   '--mute-audio',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+type ProfileOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+/**
+ * A phone-sized headless Chromium on a profile kept in a folder. Unlike a
+ * test's context it is no private window: the app can be installed, and the
+ * profile's files stay on disk to be read.
+ */
+export function launchProfile(folder: string, options: ProfileOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, viewport: PHONE, ...options });
+}

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../server/main';
+import { folderHandler, listen } from './static-server';
 
 /**
  * Real hosts for the offline tests: the built client on a static host whose
@@ -31,29 +31,9 @@ export function buildClient(outDir: string, settings: Record<string, string>): P
 
 export async function freePort(): Promise<number> {
   const probe = createNetServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
+  const port = await listen(probe);
   await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  return port;
 }
 
 function close(server: Server): Promise<void> {
@@ -81,26 +61,8 @@ export class StaticHost {
 
   async start(): Promise<void> {
     if (this.server) return;
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      this.served.push(path);
-      const root = normalize(this.folder);
-      const file = normalize(join(root, path === '/' ? 'index.html' : path));
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      stat(file)
-        .then((info) => (info.isFile() ? readFile(file) : Promise.reject(new Error('not a file'))))
-        .then((body) => {
-          res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-          res.end(body);
-        })
-        .catch(() => res.writeHead(404).end());
-    });
-    await listen(server, this.port);
-    const address = server.address();
-    if (address && typeof address !== 'string') this.port = address.port;
+    const server = createServer(folderHandler(() => this.folder, { onRequest: (path) => this.served.push(path) }));
+    this.port = await listen(server, this.port);
     this.server = server;
   }
 
