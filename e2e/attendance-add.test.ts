@@ -3,6 +3,7 @@ import type { AppHandle } from './support/harness';
 import type { Locator } from 'playwright-core';
 import { type AttendanceView, startLoggedIn } from './pages/attendance';
 import { ANA, MANUAL_CHILD, MARCH_10, routeAttendance, SCHOOL_MESSAGE, VARIANTS, type AttendanceRoutes } from './pages/attendance-data';
+import { pauseClockAhead } from './support/waits';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -119,8 +120,7 @@ describe.each(VARIANTS)('adding notices ($name)', ({ locale, lang, schoolLang, t
       `${langPrefix(lang)}idAlumno=101&idColegio=12&Mes=3&Dias=1%2C2&Tipo=0&User=laura%40example.com&NombreAlumno=&ApellidosAlumno=`);
     await expect(add.addButton.isEnabled()).resolves.toBe(true);
 
-    const now = await app.page.evaluate(() => Date.now());
-    await app.page.clock.pauseAt(now + 100);
+    await pauseClockAhead(app.page, 100);
     await view.alert.confirm();
     await view.page.locator('#main.active').waitFor();
     await expect.poll(() => app.server.to(NOTICES).length).toBe(3);

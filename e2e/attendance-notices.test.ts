@@ -3,6 +3,7 @@ import type { AppHandle } from './support/harness';
 import type { Request } from 'playwright-core';
 import { startLoggedIn } from './pages/attendance';
 import { ANA, MARCH_10, NOTICES_ANA, PABLO, routeAttendance, VARIANTS, type AttendanceRoutes } from './pages/attendance-data';
+import { pauseClockAhead } from './support/waits';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -207,8 +208,7 @@ describe.each(VARIANTS)('attendance notices ($name)', ({ locale, t }) => {
     const many = Array.from({ length: 8 }, (_, i) => ({ ...PABLO, idAlumno: String(200 + i), Nombre: `Hijo ${i}` }));
     const notices = Array.from({ length: 14 }, (_, i) => ({ ...NOTICES_ANA[0], Id: 7000 + i, DiaString: `Día ${i + 1}` }));
     const { view, handle: app } = await start({ children: [ANA, ...many], notices: { '207': notices } });
-    const now = await app.page.evaluate(() => Date.now());
-    await app.page.clock.pauseAt(now + 1000);
+    await pauseClockAhead(app.page, 1000);
     const offset = () => view.body.evaluate((body) =>
       Math.round(body.querySelector('#child-name')!.getBoundingClientRect().top - body.getBoundingClientRect().top));
     const scrollTop = () => view.body.evaluate((body) => body.scrollTop);

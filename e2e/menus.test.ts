@@ -7,7 +7,7 @@ import { AlertDialog } from './pages/alert-dialog';
 import { logIn } from './pages/login';
 import { MenuPage, MenusList, shownLines } from './pages/menus';
 import { Shell } from './pages/shell';
-import { screenStill } from './support/waits';
+import { pauseClockAhead, screenStill } from './support/waits';
 
 const SCREENS = 'e2e/.output/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -129,8 +129,7 @@ async function loggedIn(locale: string, options: StartOptions = {}): Promise<Ope
 
 /** Stops the phone's clock, so the scroll animation moves only when the test says. */
 async function pauseClock(o: Opened): Promise<void> {
-  const now = await o.page.evaluate(() => Date.now());
-  await o.page.clock.pauseAt(now + 1000);
+  await pauseClockAhead(o.page, 1000);
 }
 
 async function openMenu(o: Opened, title = 'menú basal'): Promise<void> {

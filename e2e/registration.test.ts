@@ -12,6 +12,7 @@ import { RecoverPage } from './pages/recover';
 import { RegisterPage, VALID } from './pages/register';
 import { SelectColegioPage } from './pages/select-colegio';
 import { Shell } from './pages/shell';
+import { pauseClockAhead } from './support/waits';
 
 const SCREENS = 'e2e/.output/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -359,8 +360,7 @@ describe.each(VARIANTS)('registration ($name)', (v) => {
       await chooseSchoolAndFinish(o);
       expect(await o.alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
       // A second on the page's clock, with the alert still open, changes nothing.
-      const now = await o.app.page.evaluate(() => Date.now());
-      await o.app.page.clock.pauseAt(now + 1000);
+      await pauseClockAhead(o.app.page, 1000);
       expect(await o.shell.activePage()).toBe('select-colegio');
 
       await o.alert.close();

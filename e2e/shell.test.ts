@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import { Shell } from './pages/shell';
 import { Drawer } from './pages/drawer';
+import { pauseClockAhead } from './support/waits';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -151,8 +152,7 @@ describe('back key', () => {
     handle = await openApp({ now: '2026-03-10T10:00:00' });
     const { page } = handle;
     const shell = new Shell(page);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClockAhead(page, 1000);
     await page.evaluate(() => {
       const app = (window as unknown as { app: { changePage(id: string): void; setTitle(id: string, t: string): void; body(id: string): HTMLElement } }).app;
       app.changePage('detalle');

@@ -40,3 +40,20 @@ export async function screenStill(page: Page, timeout = SETTLE_TIMEOUT_MS): Prom
 export async function picturesLoaded(page: Page, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout });
 }
+
+/**
+ * Pauses the page's clock about `aheadMs` from the page's now. The page's
+ * time runs on while the pause is sent: on a loaded machine it may already
+ * be past the mark, so a mark in the past is taken again from a new now.
+ */
+export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (failure) {
+      if (attempt >= 5 || !/to the past/.test(String(failure))) throw failure;
+    }
+  }
+}

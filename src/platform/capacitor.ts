@@ -30,12 +30,12 @@ async function platformName(device: CapacitorPlugins['device']): Promise<string>
  * a plugin error becomes the failure the client already handles.
  */
 export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: Storage = window.localStorage): Promise<Platform> {
-  const [storage, cacheUri, name] = await Promise.all([
+  const [storage, cacheUri, name, events] = await Promise.all([
     createMirroredStore(local, plugins.preferences, report),
     cacheDirectoryUri(plugins.filesystem, report),
     platformName(plugins.device),
+    createEventHub(plugins.app, report),
   ]);
-  const events = createEventHub(plugins.app, report);
   const nativeHttp = createNativeHttp(plugins.http);
   const guard = (what: string, call: () => Promise<unknown>): void => {
     try {
