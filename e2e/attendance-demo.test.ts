@@ -98,7 +98,12 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     await view.alert.confirm();
     await view.alert.title.filter({ hasText: t.bien }).waitFor();
     await view.alert.confirm();
-    await expect.poll(() => listedDays(view)).not.toContain('19');
+    // The list is drawn again after the delete: wait for the new one, not the spinner's empty moment.
+    await expect.poll(async () => {
+      const days = await listedDays(view);
+      return days.includes('20') && !days.includes('19');
+    }).toBe(true);
+    expect(await listedDays(view)).not.toContain('19');
     expect(await listedDays(view)).toContain('20');
 
     // A restart of the service keeps what was added and deleted.
