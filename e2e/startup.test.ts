@@ -185,3 +185,28 @@ describe.each([
     expect(await entries()).toBe('visible');
   });
 });
+
+test('a picture that failed before the bundle ran still leaves its box empty once the bundle takes the list over', async () => {
+  const list = [{ ...items(1)[0]!, Id: 1, Nombre: 'Sin foto', PathImagen: 'rota' }, ...items(2)];
+  const server = new FakeServer().json('noticias', list);
+  const failedEarly = () => {
+    const picture = document.querySelector<HTMLImageElement>('#noticias .tile-block .tile-picture img');
+    return picture !== null && picture.complete && picture.naturalWidth === 0;
+  };
+  handle = await openApp({
+    server,
+    storage: { news: JSON.stringify(list) },
+    before: async (context, page) => {
+      // The bundle arrives only once the painted tile's picture has failed.
+      await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await page.waitForFunction(failedEarly);
+        await route.continue();
+      });
+    },
+  });
+  const news = new NewsPage(handle.page);
+  await handle.page.waitForFunction(() => 'app' in window);
+  await expect.poll(() => news.tiles.first().locator('.tile-picture img').isHidden()).toBe(true);
+  expect(await news.tiles.nth(1).locator('.tile-picture img').isVisible()).toBe(true);
+  expect(handle.errors).toEqual([]);
+});

@@ -81,6 +81,10 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
     list?.addEventListener('click', openTile);
     // A picture that cannot be fetched leaves its box empty, without the broken-image mark.
     list?.addEventListener('error', hideBroken, true);
+    // Tiles painted before the bundle ran may have failed already, before this listener.
+    list?.querySelectorAll('img').forEach((picture) => {
+      if (picture.complete && picture.naturalWidth === 0 && picture.getAttribute('src')) picture.hidden = true;
+    });
     list?.addEventListener('keydown', (event) => {
       if (event instanceof KeyboardEvent && (event.key === 'Enter' || event.key === ' ')) {
         event.preventDefault();
