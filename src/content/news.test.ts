@@ -116,6 +116,10 @@ describe('a failed sync over a list', () => {
 });
 
 describe('long lists and the list the boot step painted', () => {
+  // The test document loads no pictures: without this every painted one would read as failed.
+  beforeEach(() => {
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(1);
+  });
   const many = (count: number, name = 'Noticia') => Array.from({ length: count }, (_, i) => ({
     Id: 500 + i, Nombre: `${name} ${i + 1}`, PathImagen: i % 2 ? `${i}.jpg` : null, PathArchivo: null, DescripcionAmpliada: `texto ${i + 1}`,
   }));
