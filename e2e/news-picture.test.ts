@@ -21,11 +21,10 @@ test('the detail picture stays hidden while it loads, then fades in over 1000 ms
     storage: { news: JSON.stringify(ITEMS) },
     before: async (_context, page) => {
       await page.addInitScript(() => {
-        const w = window as unknown as { __fades: Array<{ property: string; seconds: number }> };
-        w.__fades = [];
+        window.__fades = [];
         document.addEventListener('transitionend', (event) => {
           if (event.target instanceof Element && event.target.matches('#Noticia img.news-picture')) {
-            w.__fades.push({ property: event.propertyName, seconds: event.elapsedTime });
+            window.__fades.push({ property: event.propertyName, seconds: event.elapsedTime });
           }
         }, true);
       });
@@ -37,8 +36,8 @@ test('the detail picture stays hidden while it loads, then fades in over 1000 ms
   expect(await picture.evaluate((img: HTMLImageElement) => ({ loaded: img.complete, opacity: getComputedStyle(img).opacity })))
     .toEqual({ loaded: false, opacity: '0' });
 
-  await handle.page.waitForFunction(() => (window as unknown as { __fades: unknown[] }).__fades.length > 0, null, { timeout: 10000 });
-  const fades = await handle.page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades);
+  await handle.page.waitForFunction(() => window.__fades.length > 0, null, { timeout: 10000 });
+  const fades = await handle.page.evaluate(() => window.__fades);
   expect(fades).toEqual([{ property: 'opacity', seconds: 1 }]);
   expect(await picture.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
 });
