@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import type { AppContext } from './context.ts';
 import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
-import { redactUrl } from './lib/redact.ts';
+import { REDACTED, redactUrl } from './lib/redact.ts';
 import { registerRateLimits, TooManyRequests } from './limits/rate-limit.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAttendanceRoutes } from './routes/attendance.ts';
@@ -24,6 +24,15 @@ const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFI
 /** Levels at which the log shows e-mails, DNIs and names in clear, for whoever debugs; passwords never. */
 const PERSONAL_LEVELS = new Set(['debug', 'trace']);
 
+/** The URL as the log may show it; a fault in the cleaning costs the line's URL, never the service. */
+function safeUrl(url: string, maskPersonal: boolean): string {
+  try {
+    return redactUrl(url, { maskPersonal });
+  } catch {
+    return REDACTED;
+  }
+}
+
 /** One line per answer ("GET /app/noticias 200 3 ms"), instead of Fastify's two per request that carry the whole request. */
 class RequestLines extends LogController {
   constructor(private readonly maskPersonal: boolean) {
@@ -33,7 +42,7 @@ class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${redactUrl(request.url, { maskPersonal: this.maskPersonal })} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`;
+    const line = `${request.method} ${safeUrl(request.url, this.maskPersonal)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`;
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);
   }
@@ -52,7 +61,7 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     // Where Fastify itself logs a request (a failure past the answer's start), its URL is cleaned as well.
     logger: log && {
       ...log,
-      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url, { maskPersonal }) }) },
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: safeUrl(request.url, maskPersonal) }) },
     },
     logController: new RequestLines(maskPersonal),
     // Malformed URLs are refused by the router itself; answer them in the service's own form.
