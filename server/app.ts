@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import { langOf } from './lib/lang.ts';
@@ -71,11 +72,18 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     },
   });
 
+  // Text answers (the client's files, the JSON of the API, the pages) go out compressed for clients that
+  // take it; pictures are compressed already. Vary tells caches that the answer depends on Accept-Encoding.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+
   // Open to pages from any origin; the service sets no cookies. API answers are personal or change
   // with every action: no cache may keep them (a login answer, or its URL with the password).
   app.addHook('onSend', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Also where nothing was compressed (the client asked for none): a cache must not hand this copy to one that did.
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary === '' ? 'Accept-Encoding' : `${vary}, Accept-Encoding`);
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
   app.options('/*', async (_request, reply) =>
