@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { speedUpAnimations } from './support/animations';
 import { launchProfile } from './support/chromium';
 import { PHONE } from './support/constants';
 import { FakeServer } from './support/fake-server';
@@ -113,6 +114,7 @@ async function phone(locale: string, context?: BrowserContext): Promise<Phone> {
     contexts.push(context);
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  await speedUpAnimations(context, page);
   const errors: Error[] = [];
   const consoleLines: string[] = [];
   const answers: Phone['answers'] = [];
@@ -221,9 +223,9 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     await login.field('user').fill('ana@example.com');
     await login.field('user').focus();
     host.serve(builds.second);
-    await prompt.returnToApp();
+    await prompt.returnUntilOffered();
 
-    await expect.poll(() => prompt.message.textContent()).toBe(v.available);
+    expect(await prompt.message.textContent()).toBe(v.available);
     expect(await prompt.action.textContent()).toBe(v.update);
     expect(await prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
     await settled(p.page);
@@ -247,7 +249,8 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     expect(await p.page.evaluate(() => caches.keys())).toEqual([cacheNameOf(builds.second)]);
     expect(await prompt.root.count()).toBe(0);
     expect(p.errors).toEqual([]);
-  });
+    // Two installs of a whole build and two loads: more than a plain test on a busy machine.
+  }, 90000);
 });
 
 /** WCAG relative luminance contrast of two computed CSS colours. */
@@ -270,8 +273,8 @@ describe('the update prompt', () => {
     await p.page.reload();
     host.serve(builds.second);
     const prompt = new UpdatePrompt(p.page);
-    await prompt.returnToApp();
-    await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
+    await prompt.returnUntilOffered();
+    expect(await prompt.message.textContent()).toBe('Nueva versión disponible');
     await settled(p.page);
     await p.page.screenshot({ path: `${SCREENS}/pwa-prompt-main-es.png` });
 
@@ -297,7 +300,7 @@ describe('the update prompt', () => {
     expect(await prompt.root.count()).toBe(0);
     // Put away, the new version still waits for a later start.
     expect(await p.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
-  });
+  }, 90000);
 });
 
 describe('the service worker and the service', () => {

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { speedUpAnimations } from './animations';
 import { FakeServer } from './fake-server';
 import { PHONE } from './constants';
 
@@ -23,6 +24,8 @@ export interface OpenOptions {
   before?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Do not wait for the frame to be drawn. */
   noWait?: boolean;
+  /** How much faster slides and fades run (1: at their written pace). */
+  animationRate?: number;
 }
 
 export interface AppHandle {
@@ -50,6 +53,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   });
   await server.attach(context);
   const page = await context.newPage();
+  await speedUpAnimations(context, page, options.animationRate);
   const consoleLines: string[] = [];
   const errors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
