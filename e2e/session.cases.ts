@@ -12,6 +12,7 @@ import { NavBar } from './pages/nav-bar';
 import { Shell } from './pages/shell';
 import { Stores } from './pages/stores';
 import type { ClientName } from './support/page-globals';
+import { pauseClockAhead } from './support/waits';
 
 const EMAIL = 'laura@example.com';
 const PASSWORD = 'secreto1';
@@ -192,6 +193,10 @@ export function variantCases(locale: string): void {
       handle = await start({ locale: v.locale, now: START });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
       const drawer = new Drawer(handle.page);
+      await drawer.open();
+      // The page's time stands still from the logout on: the checks below take
+      // real time, which on a busy machine could run out the 2 s of the drawer's block.
+      await pauseClockAhead(handle.page, 100);
       await drawer.choose('logout');
 
       const shell = new Shell(handle.page);
