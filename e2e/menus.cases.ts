@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import { FakeServer } from './support/fake-server';
@@ -7,10 +6,9 @@ import { AlertDialog } from './pages/alert-dialog';
 import { logIn } from './pages/login';
 import { MenuPage, MenusList, shownLines } from './pages/menus';
 import { Shell } from './pages/shell';
-import { pauseClockAhead, screenStill } from './support/waits';
+import { pauseClockAhead } from './support/waits';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const VARIANTS = [
   {
@@ -199,8 +197,7 @@ export function variantCases(locale: string): void {
         expect(look).toEqual({ height: 100, cut: true, chevron: true });
         // The nav bar marks the menus button.
         expect(await o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('menus');
-        await screenStill(o.page);
-        await o.page.screenshot({ path: `${SCREENS}/menus-${v.name}-list.png` });
+        await checkScreen(o.page, `menus-${v.name}-list`);
       });
 
       test.each([
@@ -313,8 +310,7 @@ export function variantCases(locale: string): void {
         // The jump to today ends first, or it would take the body away from the top again.
         await o.page.clock.runFor(1100);
         await o.menu.scrollToTop();
-        await screenStill(o.page);
-        await o.page.screenshot({ path: `${SCREENS}/menus-${v.name}-header.png` });
+        await checkScreen(o.page, `menus-${v.name}-header`);
       });
 
       test.each([
@@ -424,8 +420,7 @@ export function variantCases(locale: string): void {
         expect(await o.menu.todayButton.innerText()).toBe(v.today);
         expect(await today.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 236, 251)');
         await o.page.clock.runFor(600);
-        await screenStill(o.page);
-        await o.page.screenshot({ path: `${SCREENS}/menus-${v.name}-today.png` });
+        await checkScreen(o.page, `menus-${v.name}-today`);
 
         await o.menu.scrollToTop();
         await o.menu.todayButton.click();

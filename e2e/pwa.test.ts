@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,9 +18,8 @@ import { NewsPage } from './pages/news';
 import { RecipesList } from './pages/recipes';
 import { Shell } from './pages/shell';
 import { controlled, UpdatePrompt, workerActive } from './pages/update-prompt';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const VARIANTS = [
   {
@@ -186,7 +185,7 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     expect(await news.titles()).toEqual(storedTitles);
     expect(await bannerText(p.page)).toBe(v.failedSync);
     await settled(p.page);
-    await p.page.screenshot({ path: `${SCREENS}/pwa-offline-${v.name}.png` });
+    await checkScreen(p.page, `pwa-offline-${v.name}`);
     await new RecipesList(p.app).openFromNav();
     expect(await alertText(p.page)).toBe(v.recipesFailed);
     // The automatic login failed silently: signing in by hand says why it cannot.
@@ -229,7 +228,7 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     expect(await prompt.action.textContent()).toBe(v.update);
     expect(await prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
     await settled(p.page);
-    await p.page.screenshot({ path: `${SCREENS}/pwa-update-${v.name}.png` });
+    await checkScreen(p.page, `pwa-update-${v.name}`);
     // Nothing moved under the parent: same page, same field, same text, the new worker waits.
     const state = await p.page.evaluate(async () => ({
       sameDocument: window.sameDocument === true,
@@ -276,7 +275,7 @@ describe('the update prompt', () => {
     await prompt.returnUntilOffered();
     expect(await prompt.message.textContent()).toBe('Nueva versión disponible');
     await settled(p.page);
-    await p.page.screenshot({ path: `${SCREENS}/pwa-prompt-main-es.png` });
+    await checkScreen(p.page, `pwa-prompt-main-es`);
 
     const colours = await prompt.root.evaluate((root) => {
       const style = (selector: string) => getComputedStyle(root.querySelector(selector) as Element);

@@ -1,13 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import type { ReplySpec } from './support/fake-server';
 import { AlertDialog } from './pages/alert-dialog';
 import { RecoverPage } from './pages/recover';
 import { Shell } from './pages/shell';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const VARIANTS = [
   {
@@ -57,7 +55,7 @@ export function variantCases(locale: string): void {
       const sent = o.server.last('RecuperarClave')!;
       expect(sent.pathname).toBe('/app/RecuperarClave');
       expect(sent.rawQuery.replace(/&_=\d+$/, '')).toBe(`${v.lang}email=ana%2B1%40example.com`);
-      await o.app.page.screenshot({ path: `${SCREENS}/register-${v.name}-recovery-alert.png` });
+      await checkScreen(o.app.page, `register-${v.name}-recovery-alert`);
       expect(await o.shell.activePage()).toBe('recoverPass');
       await o.alert.close();
       expect(await o.shell.activePage()).toBe('login');

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +12,8 @@ import { RegisterPage, VALID } from './pages/register';
 import { SelectColegioPage } from './pages/select-colegio';
 import { Shell } from './pages/shell';
 import { pauseClockAhead } from './support/waits';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const VARIANTS = [
   {
@@ -142,7 +140,7 @@ export function variantCases(locale: string): void {
           return [style.textAlign, style.color];
         });
         expect(look).toEqual(['right', 'rgb(244, 67, 54)']);
-        await o.app.page.screenshot({ path: `${SCREENS}/register-${v.name}-validation.png` });
+        await checkScreen(o.app.page, `register-${v.name}-validation`);
         expect(await o.shell.activePage()).toBe('register');
         expect(o.server.to('provincias')).toEqual([]);
       });
@@ -176,7 +174,7 @@ export function variantCases(locale: string): void {
         expect(await o.schools.bottomButton.isVisible()).toBe(true);
         expect(await o.schools.ticked()).toEqual(['CEIP Los Almendros']);
         expect(await o.register.colegio()).toBe('C-101');
-        await o.app.page.screenshot({ path: `${SCREENS}/register-${v.name}-schools.png` });
+        await checkScreen(o.app.page, `register-${v.name}-schools`);
       });
 
       test('a second tile unticks the first and replaces the school', async () => {

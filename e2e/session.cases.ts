@@ -13,12 +13,12 @@ import { Shell } from './pages/shell';
 import { Stores } from './pages/stores';
 import type { ClientName } from './support/page-globals';
 import { pauseClockAhead } from './support/waits';
+import { checkScreen } from './support/screens';
 
 const EMAIL = 'laura@example.com';
 const PASSWORD = 'secreto1';
 const PROFILE = { nombrecompleto: 'Laura Martín Ruiz', nombre: 'Laura', colegionombre: 'CEIP Los Almendros', colegioid: '12' };
 const START = new Date('2025-03-10T09:00:00+01:00');
-const SCREENS = 'e2e/.output/screens';
 
 const VARIANTS = [
   {
@@ -97,13 +97,13 @@ export function variantCases(locale: string): void {
       expect(await login.messageUnder('user').textContent()).toBe(v.required);
       expect(await login.messageUnder('pass').textContent()).toBe(v.required);
       expect(await login.messageUnder('user').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
-      await handle.page.screenshot({ path: `${SCREENS}/login-required-${v.locale}.png` });
+      await checkScreen(handle.page, `login-required-${v.locale}`);
 
       await login.fill('laura@example', 'x');
       await login.submit();
       expect(await login.messageUnder('user').textContent()).toBe(v.badEmail);
       expect(await login.messageUnder('pass').count()).toBe(0);
-      await handle.page.screenshot({ path: `${SCREENS}/login-bad-email-${v.locale}.png` });
+      await checkScreen(handle.page, `login-bad-email-${v.locale}`);
       expect(handle.server.to('login')).toEqual([]);
     });
 
@@ -166,7 +166,7 @@ export function variantCases(locale: string): void {
       await drawer.open();
       expect(await drawer.block()).toBe('in');
       expect(await drawer.name.textContent()).toBe(PROFILE.nombrecompleto);
-      await handle.page.screenshot({ path: `${SCREENS}/drawer-logged-in-${v.locale}.png` });
+      await checkScreen(handle.page, `drawer-logged-in-${v.locale}`);
       await drawer.close();
 
       // The login page is not on the way back: back at the main page is a press at level 0.
@@ -220,7 +220,7 @@ export function variantCases(locale: string): void {
       expect(await drawer.hasLoggedClass()).toBe(false);
       await drawer.open();
       expect(await drawer.block()).toBe('out');
-      await handle.page.screenshot({ path: `${SCREENS}/drawer-logged-out-${v.locale}.png` });
+      await checkScreen(handle.page, `drawer-logged-out-${v.locale}`);
       await drawer.close();
 
       await login.openFromMain();
@@ -261,7 +261,7 @@ export function variantCases(locale: string): void {
       ]);
       expect(await myData.root.locator('.page-body b, .page-body i').count()).toBe(0);
       expect(await myData.root.locator('.page-body .card').count()).toBe(1);
-      await handle.page.screenshot({ path: `${SCREENS}/my-data-${v.locale}.png` });
+      await checkScreen(handle.page, `my-data-${v.locale}`);
     });
 
     describe('automatic login at the next start', () => {
