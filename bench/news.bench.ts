@@ -153,17 +153,17 @@ async function phonePage(browser: Browser, server: FakeServer, instrument: (n: n
 }
 
 /**
- * The seeding visit: a page of the same origin writes the stored list, then
- * a blank page, so the next document starts as after an earlier run of the
- * app. (Writing the list from an init script instead would run a script as
- * large as the list inside every measured document.)
+ * The seeding visit: the client itself, given the list by the server,
+ * stores it as it does after any sync; then a blank page, so the next
+ * document starts as after an earlier run of the app. (Writing the list
+ * from an init script instead would run a script as large as the list
+ * inside every measured document.)
  */
-async function seed(page: Page, baseUrl: string, stored: string | null): Promise<void> {
-  await page.goto(baseUrl + SEED_PAGE);
-  await page.evaluate((text) => {
-    localStorage.clear();
-    if (text !== null) localStorage.setItem('news', text);
-  }, stored);
+async function seed(page: Page, baseUrl: string, stored: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.waitForFunction((text) => localStorage.getItem('news') === text, stored, { timeout: 60_000, polling: 50 });
+  // Whatever the client writes beside the list, in the same task or the next ones.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 200)));
   await page.goto('about:blank');
 }
 
@@ -214,14 +214,15 @@ interface Loads {
 /** One cold start of a page after the seeding visit, then a reload of it. */
 async function measure(browser: Browser, baseUrl: string, path: string, items: Item[], client: boolean): Promise<Loads> {
   const server = new FakeServer().json('noticias', items);
-  const releases = [server.hold('noticias'), server.hold('noticias')];
   const { context, page, cdp } = await phonePage(browser, server, watchStart, items.length);
+  await seed(page, baseUrl, JSON.stringify(items));
+  const seeded = server.to('noticias').length;
+  const releases = [server.hold('noticias'), server.hold('noticias')];
   try {
-    await seed(page, baseUrl, JSON.stringify(items));
     await page.goto(baseUrl + path, { waitUntil: 'load' });
-    const cold = await settle(page, cdp, server, client, 1);
+    const cold = await settle(page, cdp, server, client, seeded + 1);
     await page.reload({ waitUntil: 'load' });
-    const reload = await settle(page, cdp, server, client, 2);
+    const reload = await settle(page, cdp, server, client, seeded + 2);
     return { cold, reload };
   } finally {
     for (const release of releases) release();
@@ -384,6 +385,24 @@ function attribute(events: TraceEvent[], { pid, tid }: { pid: number; tid: numbe
   let busy = 0;
   for (const e of tasks) for (const [a, b] of windows) busy += Math.max(0, Math.min(e.ts + e.dur!, b) - Math.max(e.ts, a));
   totals.set('main thread busy', busy / 1000);
+  // The largest kinds of work run directly by those tasks, whatever their kind.
+  const direct = new Map<string, number>();
+  const ordered = events.filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  let task: TraceEvent | null = null;
+  let childEnd = -Infinity;
+  for (const e of ordered) {
+    if (e.name === 'RunTask') {
+      task = e;
+      childEnd = -Infinity;
+      continue;
+    }
+    if (!task || e.ts >= task.ts + task.dur! || e.ts < childEnd) continue;
+    childEnd = e.ts + e.dur!;
+    let inside = 0;
+    for (const [a, b] of windows) inside += Math.max(0, Math.min(childEnd, b) - Math.max(e.ts, a));
+    if (inside > 0) direct.set(e.name, (direct.get(e.name) ?? 0) + inside);
+  }
+  for (const [name, us] of [...direct].sort((a, b) => b[1] - a[1]).slice(0, 6)) totals.set(`  of which ${name}`, us / 1000);
   return totals;
 }
 

@@ -5,7 +5,7 @@ import { createDocumentOpener } from '../net/documents';
 import { createPlatform } from '../platform/index';
 import { keepClientOffline } from '../pwa/updates';
 import type { Platform } from '../platform/platform';
-import { prerenderedFrame } from '../boot/marks';
+import { frameInto } from '../boot/marks';
 import { AppShell, defineRootPage } from '../shell/app-shell';
 import type { SharedPieces } from '../shell/context';
 import { notification, setLoading } from '../shell/feedback';
@@ -59,8 +59,8 @@ function start(platform: Platform): void {
   window.i18n_es = spanish.datePicker;
   window.i18n_ca = catalan.datePicker;
 
-  defineRootPage('page-home', spanish, () => prerenderedFrame(document, spanish.rootPage), () => app);
-  defineRootPage('page-home-ca', catalan, () => prerenderedFrame(document, catalan.rootPage), () => app_ca);
+  defineRootPage('page-home', spanish, (root) => frameInto(document, root, spanish.rootPage), () => app);
+  defineRootPage('page-home-ca', catalan, (root) => frameInto(document, root, catalan.rootPage), () => app_ca);
 
   shell = new AppShell(showToast, platform);
   const container = document.getElementById('app');

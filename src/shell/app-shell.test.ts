@@ -7,9 +7,13 @@ import { frameMarkup } from '../../test/feature-context';
 
 const starts = { ES: vi.fn(), CA: vi.fn() };
 const fakeClient = (code: 'ES' | 'CA') => () => ({ initialize: starts[code] });
+/** Draws the frame unless the boot step did, as the start document's frame blocks do. */
+const frameOf = (variant: typeof spanish) => (root: HTMLElement) => {
+  if (!root.querySelector(':scope > #wrapper')) root.innerHTML = frameMarkup(variant);
+};
 const define = () => {
-  defineRootPage('page-home', spanish, () => frameMarkup(spanish), fakeClient('ES'));
-  defineRootPage('page-home-ca', catalan, () => frameMarkup(catalan), fakeClient('CA'));
+  defineRootPage('page-home', spanish, frameOf(spanish), fakeClient('ES'));
+  defineRootPage('page-home-ca', catalan, frameOf(catalan), fakeClient('CA'));
 };
 const shell = (language: string) => new AppShell(() => undefined, fakePlatform({ language: () => language }));
 const container = () => document.getElementById('app') as HTMLElement;

@@ -85,12 +85,12 @@ function claimRootPage(page: HTMLElement): void {
 }
 
 /**
- * One root page per variant: it draws the variant's frame, unless the boot
- * step already put it on screen, and runs the variant's start-up once, when
+ * One root page per variant: it has `frame` draw the variant's frame into
+ * it (completing what the boot step already put on screen), and runs the variant's start-up once, when
  * it is first attached. A page the boot step drew waits until the shell
  * has chosen it.
  */
-export function defineRootPage(name: RootPageName, variant: Variant, frame: () => string, client: () => StartsUp): void {
+export function defineRootPage(name: RootPageName, variant: Variant, frame: (root: HTMLElement) => void, client: () => StartsUp): void {
   if (customElements.get(name)) return;
   customElements.define(name, class extends HTMLElement implements RootPage {
     private started = false;
@@ -101,7 +101,7 @@ export function defineRootPage(name: RootPageName, variant: Variant, frame: () =
       if (this.started || !this.isConnected) return;
       this.started = true;
       document.documentElement.lang = variant.code === 'CA' ? 'ca' : 'es';
-      if (!this.querySelector(':scope > #wrapper')) this.innerHTML = frame();
+      frame(this);
       client().initialize();
     }
   });
