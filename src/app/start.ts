@@ -69,4 +69,5 @@ function start(platform: Platform): void {
   keepClientOffline(platform);
 }
 
-void createPlatform().then(start);
+// The first screen the boot step placed is painted before the client's start-up takes the main thread.
+void createPlatform().then((platform) => afterFirstFrame(() => start(platform)));

@@ -1,5 +1,5 @@
 import { bootReads } from '../platform/boot-reads';
-import { completeAfterFirstFrame, placeBootFrame, prepareBoot, type BootConfig, type PreparedBoot } from './start';
+import { placeBootFrame, prepareBoot, type BootConfig, type PreparedBoot } from './start';
 
 /** Written in at build time: each variant's root page, language and news picture base. */
 declare const __BOOT_CONFIG__: BootConfig;
@@ -21,8 +21,7 @@ try {
 window.zembrioBoot = () => {
   delete window.zembrioBoot;
   try {
-    const root = prepared && placeBootFrame(prepared, document);
-    if (root && prepared) completeAfterFirstFrame(root, prepared.frame.rootPage, document);
+    if (prepared) placeBootFrame(prepared, document);
   } catch {
     // The bundle draws the frame itself.
   }

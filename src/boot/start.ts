@@ -3,7 +3,7 @@ import renderNewsList from '../content/noticias.hbs?plain';
 import { PAINTED_ATTRIBUTE, paintedMark, screenfulOfTiles } from '../content/news-paint';
 import { isCatalanTag } from '../i18n/language-rule';
 import type { BootReads } from '../platform/boot-reads';
-import { completeFrame, placeFirstScreen, WAITING_ATTRIBUTE } from './marks';
+import { placeFirstScreen, WAITING_ATTRIBUTE } from './marks';
 
 /**
  * The boot step of the start document, run before the bundle: it puts the
@@ -13,7 +13,7 @@ import { completeFrame, placeFirstScreen, WAITING_ATTRIBUTE } from './marks';
  * the document's head, reads the stored first entries (never the whole
  * list) and renders their tiles while the style sheet still loads; the
  * second, once the frame blocks are in the document, places the first
- * screen, and the rest of the frame after the first frame is out.
+ * screen. The bundle, which starts once that is painted, adds the rest.
  * Whatever goes wrong here only means the bundle draws the frame and the
  * list itself.
  */
@@ -76,9 +76,4 @@ export function placeBootFrame(prepared: PreparedBoot, doc: Document): HTMLEleme
   doc.documentElement.lang = frame.lang;
   container.append(root);
   return root;
-}
-
-/** The rest of the frame once the first frame is out (the bundle completes it earlier if it needs it sooner). */
-export function completeAfterFirstFrame(root: HTMLElement, rootPage: string, doc: Document): void {
-  requestAnimationFrame(() => setTimeout(() => completeFrame(doc, root, rootPage), 0));
 }
