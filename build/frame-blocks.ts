@@ -1,5 +1,5 @@
 import { parseFragment, type DefaultTreeAdapterTypes as Tree } from 'parse5';
-import { FRAME_BLOCK_ATTRIBUTE, frameBlockName, type FramePart } from '../src/boot/marks.ts';
+import { FRAME_BLOCK_ATTRIBUTE, frameBlockName, type FramePart } from '../src/shell/boot-marks.ts';
 
 /** A variant's frame cut into the parts the start document holds as blocks. */
 export interface FrameParts extends Record<FramePart, string> {
@@ -37,7 +37,7 @@ export function splitFrame(html: string): Record<FramePart, string> {
 
 /**
  * The frame blocks of the start document: inert text the parser only
- * scans, placed by the boot step or the bundle (src/boot/marks.ts).
+ * scans, placed by the boot step or the bundle (src/shell/boot-marks.ts).
  */
 export function frameBlocks(frames: readonly FrameParts[], parts: readonly FramePart[]): string {
   return frames.flatMap((frame) => parts.map((part) => {

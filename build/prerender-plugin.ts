@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { parse, type DefaultTreeAdapterTypes as Tree } from 'parse5';
 import { build, runnerImport, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { handlebarsPrecompile } from './handlebars-plugin.ts';
-import { PLACE_FRAME_SCRIPT } from '../src/boot/marks.ts';
+import { PLACE_FRAME_SCRIPT } from '../src/shell/boot-marks.ts';
 import type { Prerendered } from '../src/app/prerender.ts';
 import { frameBlocks, frameParts } from './frame-blocks.ts';
 

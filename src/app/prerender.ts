@@ -15,7 +15,6 @@ export interface Prerendered {
 function bootFrame(variant: Variant): BootFrame {
   return {
     rootPage: variant.rootPage,
-    lang: variant.code === 'CA' ? 'ca' : 'es',
     newsImg: buildUrls(SERVER_ROOT, variant).newsImg,
   };
 }

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { frameBlocks, frameParts } from '../../build/frame-blocks';
 import { firstEntries, NEWS_FIRST_KEY } from '../content/news-data';
 import { PAINTED_ATTRIBUTE } from '../content/news-paint';
 import { bootReads, type BootReads } from '../platform/boot-reads';
-import { prerender } from './prerender';
-import { completeFrame, frameInto, WAITING_ATTRIBUTE } from '../boot/marks';
+import { prerendered, startDocument } from '../../test/start-document';
+import { completeFrame, frameInto, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 import { placeBootFrame, prepareBoot } from '../boot/start';
 
-const { frames: rendered, config } = prerender();
-const frames = frameParts(rendered);
-
-/** The start document as the build writes it: an empty container and both frames' blocks. */
-function startDocument(): void {
-  document.documentElement.lang = 'es';
-  document.body.innerHTML = '<div id="app"></div>' + frameBlocks(frames, ['main']) + frameBlocks(frames, ['before', 'after']);
-}
+const { frames: rendered, config } = prerendered;
 
 /** The reads of a device with this language and these stored first entries. */
 const reads = (language: string, first: string | null | (() => string | null)): BootReads => ({

@@ -1,9 +1,9 @@
 import { firstScreenful, NEWS_FIRST_KEY, parseList, tileViews } from '../content/news-data';
 import renderNewsList from '../content/noticias.hbs?plain';
 import { PAINTED_ATTRIBUTE, paintedMark, screenfulOfTiles } from '../content/news-paint';
-import { isCatalanTag } from '../i18n/language-rule';
+import { startVariant } from '../i18n/language-rule';
 import type { BootReads } from '../platform/boot-reads';
-import { placeFirstScreen, WAITING_ATTRIBUTE } from './marks';
+import { placeFirstScreen, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 
 /**
  * The boot step of the start document, run before the bundle: it puts the
@@ -21,8 +21,6 @@ import { placeFirstScreen, WAITING_ATTRIBUTE } from './marks';
 export interface BootFrame {
   /** Element name of the variant's root page. */
   rootPage: string;
-  /** Language of the document while the variant is shown. */
-  lang: string;
   newsImg: string;
 }
 
@@ -51,9 +49,9 @@ export function renderStoredNews(frame: BootFrame, first: string | null, screenH
   }
 }
 
-/** The first half: the variant by the device language, and its news tiles. */
+/** The first half: the variant by the device language, recorded for the bundle, and its news tiles. */
 export function prepareBoot(config: BootConfig, reads: BootReads, screenHeight: number): PreparedBoot {
-  const frame = isCatalanTag(reads.language()) ? config.CA : config.ES;
+  const frame = config[startVariant(document, reads.language)];
   return { frame, news: renderStoredNews(frame, reads.storedText(NEWS_FIRST_KEY), screenHeight) };
 }
 
@@ -73,7 +71,6 @@ export function placeBootFrame(prepared: PreparedBoot, doc: Document): HTMLEleme
     body.innerHTML = news.markup;
     body.firstElementChild?.setAttribute(PAINTED_ATTRIBUTE, news.mark);
   }
-  doc.documentElement.lang = frame.lang;
   container.append(root);
   return root;
 }
