@@ -6,6 +6,16 @@ import { plainTemplateModule } from './plain-template.ts';
 
 const PLAIN = '?plain';
 
+/** Drops the source positions from a parsed template: the engine would write each into the bundle, for error texts only. */
+function withoutPositions(node: unknown): unknown {
+  if (Array.isArray(node)) node.forEach(withoutPositions);
+  else if (node && typeof node === 'object') {
+    delete (node as { loc?: unknown }).loc;
+    Object.values(node).forEach(withoutPositions);
+  }
+  return node;
+}
+
 /**
  * Precompiles `.hbs` files at build time so the bundle only carries the
  * Handlebars runtime: no template compiler and no eval in the phone.
@@ -23,7 +33,8 @@ export function handlebarsPrecompile(): Plugin {
     },
     transform(source, id) {
       if (!id.endsWith('.hbs')) return null;
-      const compiled = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      const program = withoutPositions(Handlebars.parse(source)) as hbs.AST.Program;
+      const compiled = Handlebars.precompile(program, { strict: false, knownHelpersOnly: false });
       return {
         code:
           `import Handlebars from 'handlebars/runtime';\n` +
