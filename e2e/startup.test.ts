@@ -134,7 +134,9 @@ test('a list stored without its first entries is drawn by the bundle, which keep
   await handle.page.reload();
   await news.tiles.nth(29).waitFor({ state: 'attached' });
   expect(await early()).toBe(true);
-  expect(await news.titles()).toEqual(list.map((item) => item.Nombre));
+  // Tiles far below the screen skip rendering, so their text is read from the document.
+  expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('.tile-title')?.textContent)))
+    .toEqual(list.map((item) => item.Nombre));
   expect(handle.errors).toEqual([]);
 });
 
