@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { build, runnerImport, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { floorTarget, floorVersions } from './floor.ts';
 import { handlebarsPrecompile } from './handlebars-plugin.ts';
-import { frameTemplateId, PLACE_FRAME_SCRIPT } from '../src/boot/marks.ts';
+import { frameTemplateId, PLACE_FRAME_SCRIPT } from '../src/shell/boot-marks.ts';
 import { floorCheckScript } from '../src/boot/floor-check.ts';
 import type { Prerendered } from '../src/app/prerender.ts';
 
