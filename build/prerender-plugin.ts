@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { parse, type DefaultTreeAdapterTypes as Tree } from 'parse5';
 import { build, runnerImport, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { floorTarget, floorVersions } from './floor.ts';
 import { handlebarsPrecompile } from './handlebars-plugin.ts';
 import { PLACE_FRAME_SCRIPT } from '../src/shell/boot-marks.ts';
+import { floorCheckScript } from '../src/boot/floor-check.ts';
 import type { Prerendered } from '../src/app/prerender.ts';
 import { frameBlocks, frameParts } from './frame-blocks.ts';
 
@@ -36,7 +38,7 @@ async function bootScript(config: ResolvedConfig, boot: Prerendered['config']): 
       copyPublicDir: false,
       reportCompressedSize: false,
       minify: true,
-      target: 'es2020',
+      target: floorTarget(),
       lib: { entry: resolve(config.root, 'src/boot/boot.ts'), formats: ['iife'], name: 'zembrioBoot' },
     },
   });
@@ -72,25 +74,17 @@ export function allowScripts(policy: string, sources: readonly string[]): string
   return directives.join(';');
 }
 
-export interface PrerenderOptions {
-  /**
-   * Classic scripts of the start document's head, each written inline
-   * ahead of the boot step and allowed by its hash in the security policy.
-   */
-  headScripts?: () => Promise<string[]> | string[];
-}
-
 /**
  * Writes both variants' frames into the start document as inert blocks
- * (first screens, then the rest), and the boot step that puts one of them
- * on screen with stored news before the bundle runs: its first half in the
- * head, ahead of the style sheet so it need not wait for it, and its second
- * half right after the first screens. The document is parsed, not matched
+ * (first screens, then the rest), the support floor check first of all,
+ * and the boot step that puts one of them on screen with stored news before
+ * the bundle runs: its first half in the head, ahead of the style sheet so
+ * it need not wait for it, and its second half right after the first screens. The document is parsed, not matched
  * by patterns; every inline script is allowed by its hash in the security
  * policy, and a document without the container, the policy or its
  * `script-src` is a build error.
  */
-export function prerenderFrame(options: PrerenderOptions = {}): Plugin {
+export function prerenderFrame(): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'zembrio-prerender-frame',
@@ -123,9 +117,13 @@ export function prerenderFrame(options: PrerenderOptions = {}): Plugin {
         ];
         const pre = await prerendered(config);
         const frames = frameParts(pre.frames);
-        const scripts = [...(await options.headScripts?.() ?? []).map(safeInScript), await bootScript(config, pre.config)];
+        // First of all, below the support floor, a message instead of the app.
+        const floor = floorVersions();
+        const check = safeInScript(floorCheckScript({ ios: floor.safari, chrome: floor.chrome }));
+        const prepare = await bootScript(config, pre.config);
+        const scripts = [check, prepare];
         const edits: Edit[] = [
-          { at: prepareAt, text: [...preloads, ...scripts.map((code) => `<script>${code}</script>`)].map((tag) => `\n  ${tag}`).join('') },
+          { at: prepareAt, text: [`<script>${check}</script>`, ...preloads, `<script>${prepare}</script>`].map((tag) => `\n  ${tag}`).join('') },
           {
             at: appAt.endOffset,
             text: `\n  ${frameBlocks(frames, ['main'])}\n  <script>${PLACE_FRAME_SCRIPT}</script>\n  ${frameBlocks(frames, ['before', 'after'])}`,
