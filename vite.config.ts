@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
-import { buildTarget, nativeBuild } from './build/native.ts';
+import { buildTarget, nativeBuild, phoneBuildRecord } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { clientStatic } from './build/static-plugin.ts';
@@ -13,6 +13,7 @@ export default defineConfig({
     clientStatic(serverRoot(process.env), import.meta.dirname),
     prerenderFrame(),
     webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
+    phoneBuildRecord(process.env, serverRoot(process.env)),
   ],
   define: buildSettings(process.env),
   build: {
@@ -42,6 +43,16 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The phone projects and the command sequences that write them; no SDK needed.
+          name: 'phone',
+          include: ['build/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60000,
         },
       },
       {
