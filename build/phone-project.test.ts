@@ -1,7 +1,9 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
+import { loadArt, phonePictures } from './phone-art.ts';
 import {
   appVersion,
   INFO_PLIST,
@@ -85,6 +87,28 @@ describe('the committed phone projects', () => {
     const project = read(XCODE_PROJECT);
     expect(withXcodeVersion(project, version)).toBe(project);
     expect(project.match(/MARKETING_VERSION = ([^;]*);/g)).toEqual([`MARKETING_VERSION = ${version.version};`, `MARKETING_VERSION = ${version.version};`]);
+  });
+});
+
+describe('the committed icons and splash screens', () => {
+  test('are what `npm run native:assets` draws from the logo, for every density of both systems', async () => {
+    const art = await loadArt(root);
+    const pictures = phonePictures();
+    expect(pictures.length).toBeGreaterThan(0);
+    // Pixels, not bytes: another build of the PNG encoder may pack the same picture otherwise.
+    const pixels = (png: Buffer | string) => sharp(png).raw().toBuffer({ resolveWithObject: true });
+    for (const picture of pictures) {
+      const [drawn, committed] = await Promise.all([pixels(await picture.draw(art)), pixels(join(root, picture.file))]);
+      expect(committed.info, picture.file).toEqual(drawn.info);
+      expect(Buffer.compare(committed.data, drawn.data), picture.file).toBe(0);
+    }
+  });
+
+  test('the App Store icon is 1024 px and opaque; the adaptive icon has its layers and a themed one', async () => {
+    const store = await sharp(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).metadata();
+    expect([store.width, store.height, store.hasAlpha]).toEqual([1024, 1024, false]);
+    const adaptive = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    for (const layer of ['background', 'foreground', 'monochrome']) expect(adaptive).toMatch(new RegExp(`<${layer} android:drawable="@`));
   });
 });
 
