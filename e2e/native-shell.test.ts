@@ -138,6 +138,20 @@ describe('the phone app\'s build', () => {
     expect(context(run).pages()).toHaveLength(1);
   });
 
+  test('a phone build whose bridge cannot load still leaves the native splash, showing the stored news it painted', async () => {
+    const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES' });
+    contexts.push(context);
+    await new FakeServer().json('noticias', ITEMS).attach(context);
+    const page = await context.newPage();
+    await installAndroidShell(page);
+    await page.route('**/native-platform.js', (route) => route.abort());
+    const stored = JSON.stringify([{ ...ITEMS[0], Id: 4, Nombre: 'Guardada en el teléfono' }]);
+    await page.addInitScript((news) => localStorage.setItem('news', news), stored);
+    await page.goto(nativeUrl);
+    await expect.poll(() => splashHides(page)).toBe(1);
+    expect(await new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);
+  });
+
   test('the browser build holds no phone code: in a native shell it starts on the browser\'s bridge and still hides the native splash', async () => {
     const run = await openClient(inject('clientUrl'), { nativeShell: true });
     expect((await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
