@@ -1,6 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { phoneBuildFor } from './build/phone-record.ts';
 import type { KeyboardResize } from '@capacitor/keyboard';
+import { floorVersions } from './build/floor.ts';
+import { phoneBuildFor } from './build/phone-record.ts';
 
 // Every setting that depends on the server root comes from the record the
 // phone build left in dist/ (`npm run native:sync`), never from the
@@ -22,6 +23,8 @@ const config: CapacitorConfig = {
     // plain http:// needs this for its pictures (its host alone is allowed
     // clear text by the network security config the phone build writes).
     allowMixedContent: phone.cleartextHost !== null,
+    // Below the support floor's web view the phone says the web view needs an update, not a blank app.
+    minWebViewVersion: floorVersions().chrome,
   },
   plugins: {
     SplashScreen: {
