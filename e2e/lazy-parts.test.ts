@@ -23,7 +23,7 @@ describe.each(VARIANTS)('a part of the client that does not arrive ($locale)', (
   test('says the connection failed, and the next tap loads it', async () => {
     // A dropped connection, or a new deployment without the old files: the menus' chunk does not come.
     const refuse = (route: Route) => route.abort('connectionrefused');
-    handle = await openApp({ locale, before: (context) => context.route(MENUS_CHUNK, refuse) });
+    handle = await openApp({ locale, before: async (context) => { await context.route(MENUS_CHUNK, refuse); } });
     handle.server.json('menus', [ENTRY]);
     const alert = new AlertDialog(handle.page);
     const list = new MenusList(handle);
