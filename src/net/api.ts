@@ -1,5 +1,6 @@
 import type { Variant } from '../i18n/variants';
 import { API_PATH, FILES_PATH, PAGES_PATH } from './server-paths';
+import type { ServiceEndpoint } from './service-api';
 
 /** Base URLs of the server's API and resources, each ending with "/". */
 export interface Urls {
@@ -35,10 +36,8 @@ export const fixedPaths = {
   attendanceManual: `${FILES_PATH}PDF/Manual de Ausencias o Presencias Zembrio - Mobile.pdf`,
 } as const;
 
-export type Endpoint =
-  | 'noticias' | 'menus' | 'menu' | 'recetas' | 'login' | 'provincias' | 'BuscarColegio'
-  | 'register' | 'RecuperarClave' | 'getDNI' | 'getHijos' | 'GestionCobros_getNotificacionesByDate'
-  | 'GestionCobros_AddNotificacion' | 'GestionCobros_RemoveNotificacion';
+/** The endpoints named after the API base; the school data carries its id in the path (`schoolDataUrl`). */
+export type Endpoint = Exclude<ServiceEndpoint, 'getSchoolData'>;
 
 /** Endpoints that never carry the Catalan language parameter. */
 const WITHOUT_LANGUAGE: ReadonlySet<Endpoint> = new Set(['provincias', 'GestionCobros_getNotificacionesByDate']);
