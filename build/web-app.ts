@@ -149,6 +149,7 @@ export async function serviceWorkerSource(entries: PrecacheEntry[], serverRoot: 
   const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts', target: 'es2020' });
   return (
     `const PRECACHE = ${JSON.stringify(entries.map((entry) => entry.url))};\n` +
+    `const REVISIONS = ${JSON.stringify(entries.map((entry) => entry.revision))};\n` +
     `const CACHE_NAME = ${JSON.stringify(`zembrio-client-${version}`)};\n` +
     `const SERVER_ROOT = ${JSON.stringify(serverRoot)};\n` +
     code.replace(/^export\s*\{\s*\};?\s*$/m, '')

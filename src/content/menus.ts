@@ -30,6 +30,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         params: { colegioId: stored('colegioid') },
         entries: (data) => menuListEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored('colegionombre') }),
+        holder: '#MenusList',
         tiles: '#MenusList .tile-block',
         onTap: (link) => {
           const id = inAppMenuId(link);

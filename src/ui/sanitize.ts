@@ -11,10 +11,13 @@ import { allowedDeclarations, SERVER_STYLE_ATTR } from './server-styles';
  */
 const CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base'],
+  // A dialog would pass for one of the client's own alerts.
+  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base', 'dialog'],
   // Ids and names are the frame's: a server element reusing one would be
-  // found, and placed, as a part of the frame.
-  FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style', 'id', 'name'],
+  // found, and placed, as a part of the frame. Classes would dress server
+  // text in the frame's own looks (a page, an app bar, an alert); no style
+  // of the client is meant for server markup, so none is kept.
+  FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style', 'id', 'name', 'class'],
   ALLOW_DATA_ATTR: false,
   ADD_ATTR: [SERVER_STYLE_ATTR],
   ADD_URI_SAFE_ATTR: [SERVER_STYLE_ATTR],
