@@ -4,6 +4,7 @@ import { floorTarget } from './build/floor.ts';
 import { buildTarget, nativeBuild } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
+import { sizeReport } from './build/size-budget.ts';
 import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
 
@@ -14,6 +15,7 @@ export default defineConfig({
     clientStatic(serverRoot(process.env), import.meta.dirname),
     prerenderFrame(),
     webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
+    sizeReport(buildTarget(process.env) === 'web'),
   ],
   define: buildSettings(process.env),
   build: {

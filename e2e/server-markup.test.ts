@@ -19,6 +19,7 @@ const TAKEOVER =
   '<div class="toast">Otra capa</div>' +
   '<section class="page active"><header class="bar"><h1>Barra falsa</h1></header></section>' +
   '<dialog open class="alert"><h2>Aviso falso</h2></dialog>' +
+  '<p><span class="bold page">Plato del día</span></p>' +
   '<div class="forged" data-server-style="position:fixed;inset:0;z-index:99999">Atajo</div>' +
   '<p class="kept" style="color: rgb(0, 102, 51); text-align: center; font-weight: bold; position: fixed; top: 0; left: 0">Centrado y verde</p>' +
   '<p><b>negrita</b> <i>cursiva</i> <a href="https://zembrio.test/info">enlace</a></p><ul><li>uno</li></ul>';
@@ -55,7 +56,7 @@ async function inspect(page: Page, container: Locator, backArrow: Locator) {
       const r = el.getBoundingClientRect();
       return r.left >= outer.left - 1 && r.right <= outer.right + 1 && r.top >= outer.top - 1 && r.bottom <= outer.bottom + 1;
     };
-    // Found by their texts: none of the markup's classes stays.
+    // Found by their texts: only the classes of the service's day markup stay.
     const byText = (text: string) => Array.from(box.querySelectorAll('*')).find((el) => el.textContent === text) ?? null;
     const kept = byText('Centrado y verde');
     const keptStyle = kept ? getComputedStyle(kept) : null;
@@ -68,7 +69,7 @@ async function inspect(page: Page, container: Locator, backArrow: Locator) {
       fakePageInside: inside(byText('Barra falsa')),
       forgedPosition: getComputedStyle(byText('Atajo')!).position,
       // The news title is the client's own.
-      classes: box.querySelectorAll('[class]:not(.news-title)').length,
+      classes: Array.from(box.querySelectorAll('[class]:not(.news-title)'), (el) => el.getAttribute('class')),
       dialogs: box.querySelectorAll('dialog').length,
       kept: keptStyle && [keptStyle.color, keptStyle.textAlign, keptStyle.fontWeight, keptStyle.position],
       formatting: [box.querySelectorAll('b').length, box.querySelectorAll('i').length, box.querySelectorAll('a[href]').length, box.querySelectorAll('li').length],
@@ -86,7 +87,7 @@ const EXPECTED = {
     toastInside: true,
     fakePageInside: true,
     forgedPosition: 'static',
-    classes: 0,
+    classes: ['bold'],
     dialogs: 0,
     kept: ['rgb(0, 102, 51)', 'center', '700', 'static'],
     formatting: [1, 1, 1, 1],
