@@ -1,22 +1,19 @@
-import Handlebars from 'handlebars';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { compileTemplate } from './template-compiler.ts';
+
+const RUNTIME = join(import.meta.dirname, '..', 'src', 'ui', 'template-runtime.ts');
 
 /**
- * Precompiles `.hbs` files at build time so the bundle only carries the
- * Handlebars runtime: no template compiler and no eval in the phone.
+ * Compiles `.hbs` files into plain functions at build time: the bundle
+ * carries no template engine, and the start document's policy needs no eval.
  */
 export function handlebarsPrecompile(): Plugin {
   return {
     name: 'zembrio-handlebars-precompile',
     transform(source, id) {
       if (!id.endsWith('.hbs')) return null;
-      const compiled = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
-      return {
-        code:
-          `import Handlebars from 'handlebars/runtime';\n` +
-          `export default /* @__PURE__ */ Handlebars.template(${compiled});\n`,
-        map: null,
-      };
+      return { code: compileTemplate(source, id, RUNTIME), map: null };
     },
   };
 }

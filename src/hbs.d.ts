@@ -1,12 +1,6 @@
 declare module '*.hbs' {
-  import type { TemplateDelegate } from 'handlebars';
-  const template: TemplateDelegate;
+  const template: import('./ui/template-runtime').Template;
   export default template;
-}
-
-declare module 'handlebars/runtime' {
-  import Handlebars from 'handlebars';
-  export default Handlebars;
 }
 
 /** Build settings, replaced by Vite at build time. */
