@@ -64,6 +64,11 @@ export function createNativeFiles(
       if (found.type !== 'file') throw new Error('Not found');
       return entry(found.uri || localUrl);
     },
+    async clear() {
+      const folder = { directory: Directory.Cache, path: DOCUMENTS_FOLDER };
+      await plugins.filesystem.rmdir({ ...folder, recursive: true }).catch(() => undefined);
+      await plugins.filesystem.mkdir({ ...folder, recursive: true });
+    },
   };
 }
 
