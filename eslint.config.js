@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { folderRules } from './build/folder-rules.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'e2e/.output/', 'test-results/', 'data/', 'android/', 'ios/'] },
@@ -14,4 +15,5 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...folderRules(),
 );

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build, runnerImport, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { handlebarsPrecompile } from './handlebars-plugin.ts';
-import { frameTemplateId, PLACE_FRAME_SCRIPT } from '../src/boot/marks.ts';
+import { frameTemplateId, PLACE_FRAME_SCRIPT } from '../src/shell/boot-marks.ts';
 import type { Prerendered } from '../src/app/prerender.ts';
 
 const APP_CONTAINER = '<div id="app"></div>';

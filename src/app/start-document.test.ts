@@ -3,7 +3,7 @@ import { NEWS_KEY } from '../content/news-data';
 import { PAINTED_ATTRIBUTE } from '../content/news-paint';
 import { bootReads, type BootReads } from '../platform/boot-reads';
 import { prerender } from './prerender';
-import { frameTemplateId, WAITING_ATTRIBUTE } from '../boot/marks';
+import { frameTemplateId, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 import { placeFrame, prepareBoot } from '../boot/start';
 
 const { frames, config } = prerender();

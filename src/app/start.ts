@@ -5,7 +5,7 @@ import { createDocumentOpener } from '../net/documents';
 import { createPlatform } from '../platform/index';
 import { keepClientOffline } from '../pwa/updates';
 import type { Platform } from '../platform/platform';
-import { prerenderedFrame } from '../boot/marks';
+import { prerenderedFrame } from '../shell/boot-marks';
 import { AppShell, defineRootPage } from '../shell/app-shell';
 import type { SharedPieces } from '../shell/context';
 import { notification, setLoading } from '../shell/feedback';

@@ -2,7 +2,7 @@ import { NEWS_KEY, parseList, tileViews } from '../content/news-data';
 import { PAINTED_ATTRIBUTE, paintedMark, renderList, screenfulOfTiles, type ListPattern } from '../content/news-paint';
 import { isCatalanTag } from '../i18n/language-rule';
 import type { BootReads } from '../platform/boot-reads';
-import { frameTemplateId, WAITING_ATTRIBUTE } from './marks';
+import { frameTemplateId, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 
 /**
  * The boot step of the start document, run before the bundle: it puts the

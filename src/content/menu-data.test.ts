@@ -80,8 +80,8 @@ describe('menuView', () => {
     expect(menuView(menu({ Recomendaciones }), String)?.Recomendaciones).toBe(shown);
   });
 
-  test('every day block carries the menu month, and its markup goes through the sanitiser', () => {
-    const sanitise = (markup: unknown) => `[clean ${String(markup)}]`;
+  test('every day block carries the menu month, and its markup, read as text, goes through the sanitiser', () => {
+    const sanitise = (markup: string) => `[clean ${markup}]`;
     const view = menuView(menu({
       NMes: 2,
       dias: [
@@ -91,7 +91,7 @@ describe('menuView', () => {
     }), sanitise);
     expect(view?.dias).toEqual([
       { anchor: 'day-27-2', Dia: '27', DiaSemana: 'viernes', html: '[clean <script>alert(2)</script>]' },
-      { anchor: 'day-2-2', Dia: '2', DiaSemana: 'lunes', html: '[clean null]' },
+      { anchor: 'day-2-2', Dia: '2', DiaSemana: 'lunes', html: '[clean ]' },
     ]);
   });
 

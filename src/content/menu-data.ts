@@ -69,7 +69,7 @@ export interface MenuView {
  * answer is not a menu at all. The comment is lower-cased so the view can
  * show each word with one capital; the days' markup goes through `sanitize`.
  */
-export function menuView(answer: unknown, sanitize: (markup: unknown) => string): MenuView | null {
+export function menuView(answer: unknown, sanitize: (markup: string) => string): MenuView | null {
   if (!isRecord(answer)) return null;
   const month = textOf(answer.NMes);
   const days = Array.isArray(answer.dias) ? answer.dias.filter(isRecord) : [];
@@ -83,7 +83,7 @@ export function menuView(answer: unknown, sanitize: (markup: unknown) => string)
       anchor: dayAnchor(textOf(day.Dia), month),
       Dia: textOf(day.Dia),
       DiaSemana: textOf(day.DiaSemana),
-      html: sanitize(day.html),
+      html: sanitize(textOf(day.html)),
     })),
   };
 }

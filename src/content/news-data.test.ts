@@ -79,7 +79,7 @@ describe('fields of the wrong kind read as no text', () => {
   });
 
   test('in the detail: no picture, no attachment, no text from odd values', () => {
-    const view = detailView(odd, URLS, (markup) => (typeof markup === 'string' ? markup : ''));
+    const view = detailView(odd, URLS, (markup) => markup);
     expect(view).toEqual({
       Nombre: '', Imagen: URLS.newsImg, Archivo: URLS.newsFiles, DescripcionAmpliada: '', hasPicture: false, hasAttachment: false,
     });

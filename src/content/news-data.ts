@@ -104,14 +104,14 @@ export interface DetailUrls {
 }
 
 /** The detail view: picture and attachment only for a non-empty path. */
-export function detailView(item: NewsItem, urls: DetailUrls, sanitize: (markup: unknown) => string): DetailView {
+export function detailView(item: NewsItem, urls: DetailUrls, sanitize: (markup: string) => string): DetailView {
   const picture = pathOf(item.PathImagen) ?? '';
   const attachment = pathOf(item.PathArchivo) ?? '';
   return {
     Nombre: textOf(item.Nombre),
     Imagen: urls.newsImg + picture,
     Archivo: urls.newsFiles + attachment,
-    DescripcionAmpliada: sanitize(item.DescripcionAmpliada),
+    DescripcionAmpliada: sanitize(textOf(item.DescripcionAmpliada)),
     hasPicture: picture !== '',
     hasAttachment: attachment !== '',
   };

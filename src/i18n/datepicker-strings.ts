@@ -1,14 +1,6 @@
-/** The words of the date picker; month lists start with January, weekday lists with Sunday. */
-export interface DatePickerStrings {
-  cancel: string;
-  clear: string;
-  months: string[];
-  monthsShort: string[];
-  weekdays: string[];
-  weekdaysShort: string[];
-  /** One-letter marks for the grid header. */
-  weekdaysAbbrev: string[];
-}
+import type { DatePickerStrings } from '../ui/datepicker';
+
+export type { DatePickerStrings };
 
 export const i18n_es: DatePickerStrings = {
   cancel: 'Cancelar',

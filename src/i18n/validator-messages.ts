@@ -1,8 +1,6 @@
-export type ValidatorRule =
-  | 'required' | 'email' | 'number' | 'equalTo' | 'accept' | 'maxlength'
-  | 'minlength' | 'rangelength' | 'range' | 'max' | 'min';
+import type { Messages as ValidatorMessages } from '../ui/validator';
 
-export type ValidatorMessages = Record<ValidatorRule, string>;
+export type { ValidatorMessages };
 
 export const validatorEs: ValidatorMessages = {
   required: 'Este campo es requerido.',

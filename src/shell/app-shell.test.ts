@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
-import { WAITING_ATTRIBUTE } from '../boot/marks';
+import { WAITING_ATTRIBUTE } from './boot-marks';
 import { catalan, spanish } from '../i18n/variants';
 import { AppShell, defineRootPage } from './app-shell';
 import { frameMarkup } from '../../test/feature-context';

@@ -1,7 +1,7 @@
 import { sharedTexts } from '../i18n/shared';
 import { pickVariant, type Variant } from '../i18n/variants';
 import type { Platform } from '../platform/platform';
-import { WAITING_ATTRIBUTE } from '../boot/marks';
+import { WAITING_ATTRIBUTE } from './boot-marks';
 
 export const EXIT_WINDOW_MS = 3000;
 

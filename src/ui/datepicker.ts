@@ -1,6 +1,17 @@
 import './datepicker.css';
-import type { DatePickerStrings } from '../i18n/datepicker-strings';
 import { icon } from './icons';
+
+/** The words of the date picker; month lists start with January, weekday lists with Sunday. */
+export interface DatePickerStrings {
+  cancel: string;
+  clear: string;
+  months: string[];
+  monthsShort: string[];
+  weekdays: string[];
+  weekdaysShort: string[];
+  /** One-letter marks for the grid header. */
+  weekdaysAbbrev: string[];
+}
 
 export interface DatePickerOptions {
   strings: DatePickerStrings;

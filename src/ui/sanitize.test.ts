@@ -4,8 +4,8 @@ import { allowedDeclarations, applyServerStyles, SERVER_STYLE_ATTR } from './ser
 
 // The sanitiser's work on hostile markup is checked in the browser tests:
 // this DOM stand-in does not parse markup as a browser does.
-test.each([null, undefined, { a: 1 }, ['<b>x</b>'], true, ''])('%j gives an empty text', (value) => {
-  expect(sanitizeHtml(value)).toBe('');
+test('an empty text stays empty', () => {
+  expect(sanitizeHtml('')).toBe('');
 });
 
 describe('allowedDeclarations', () => {

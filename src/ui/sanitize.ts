@@ -1,5 +1,4 @@
 import DOMPurify from 'dompurify';
-import { textOf } from '../net/answer';
 import { allowedDeclarations, SERVER_STYLE_ATTR } from './server-styles';
 
 /**
@@ -65,9 +64,8 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Server markup made safe to insert; a value that is not a text reads as none. */
-export function sanitizeHtml(markup: unknown): string {
-  const text = textOf(markup);
+/** Server markup made safe to insert. */
+export function sanitizeHtml(text: string): string {
   if (text === '') return '';
   // Where the sanitiser cannot work (a web view it does not support), it
   // would hand the markup back untouched: show the text instead.

@@ -1,9 +1,10 @@
 import './validator.css';
-import { validatorEs, type ValidatorMessages, type ValidatorRule } from '../i18n/validator-messages';
 
-export type RuleName = ValidatorRule;
+export type RuleName =
+  | 'required' | 'email' | 'number' | 'equalTo' | 'accept' | 'maxlength'
+  | 'minlength' | 'rangelength' | 'range' | 'max' | 'min';
 /** One text per rule; {0} and {1} stand for the rule's parameters. */
-export type Messages = ValidatorMessages;
+export type Messages = Record<RuleName, string>;
 
 export interface FieldRules {
   required?: boolean;
@@ -24,13 +25,15 @@ type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 // catch slips on a phone keyboard; the server has the last word.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-let messages: Messages = { ...validatorEs };
+// The variant's texts come from the composition root; until then a failed
+// rule still fails, named by its rule.
+let messages = {} as Partial<Messages>;
+const say = (rule: RuleName): string => messages[rule] || rule;
 
 /** Replaces the messages of every validated form, present and future. */
 export function setValidatorMessages(next: Messages): void {
   const merged = { ...messages };
-  for (const rule of Object.keys(merged) as RuleName[]) {
-    const text: unknown = next?.[rule];
+  for (const [rule, text] of Object.entries(next ?? {}) as Array<[RuleName, unknown]>) {
     if (typeof text === 'string') merged[rule] = text;
   }
   messages = merged;
@@ -92,16 +95,16 @@ export function attachValidator(
   function failure(fields: Field[], rule: FieldRules): string {
     const first = fields[0]!;
     if (isChoice(first)) {
-      return rule.required && !fields.some((field) => (field as HTMLInputElement).checked) ? messages.required : '';
+      return rule.required && !fields.some((field) => (field as HTMLInputElement).checked) ? say('required') : '';
     }
     const value = first.value;
-    if (rule.required && value.trim() === '') return messages.required;
+    if (rule.required && value.trim() === '') return say('required');
     // The other rules judge only what was typed; emptiness is the business of required.
     if (value === '') return '';
-    if (rule.email && !EMAIL.test(value)) return messages.email;
-    if (rule.equalTo !== undefined && value !== valueOf(rule.equalTo)) return messages.equalTo;
+    if (rule.email && !EMAIL.test(value)) return say('email');
+    if (rule.equalTo !== undefined && value !== valueOf(rule.equalTo)) return say('equalTo');
     if (typeof rule.minlength === 'number' && Array.from(value).length < rule.minlength) {
-      return formatMessage(messages.minlength, rule.minlength);
+      return formatMessage(say('minlength'), rule.minlength);
     }
     return '';
   }

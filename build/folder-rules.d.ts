@@ -1,0 +1,3 @@
+export function allowance(name: string): string;
+export function layoutLines(): string[];
+export function folderRules(): object[];
