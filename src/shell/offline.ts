@@ -163,10 +163,15 @@ export function createOffline({ platform, httpGet, texts }: OfflineDeps): Offlin
     );
   };
 
-  /** Asks again for what is on screen from the kept copy, one after the other. */
+  /**
+   * Asks again for what is on screen from the kept copy: on each page the
+   * latest read only (the notices of the chosen child, not the lookup that
+   * led to them, which would draw the view anew without the child).
+   */
   const refresh = async (): Promise<void> => {
-    for (const s of shown.splice(0)) {
-      if (!s.marker?.isConnected) continue;
+    const latest = new Map<Element | null | undefined, Shown>();
+    for (const s of shown.splice(0)) if (s.marker?.isConnected) latest.set(s.marker.closest('.page'), s);
+    for (const s of latest.values()) {
       const [url, params, success, error] = s.args;
       await new Promise<void>((done) => get(url, params, success, error, done));
     }
