@@ -21,7 +21,7 @@ export interface CapacitorPlugins {
   device: Pick<DevicePlugin, 'getInfo'>;
   fileOpener: FileOpenerPlugin;
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'rmdir' | 'deleteFile'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'rmdir' | 'deleteFile' | 'rename'>;
   http: { get(options: HttpOptions): Promise<HttpResponse> };
   preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
   secureStorage: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove' | 'keys' | 'getPlatform'>;
