@@ -27,7 +27,7 @@ describe.each(VARIANTS)('attendance lookup ($name)', ({ locale, object, lang, t 
     handle = await openApp({ locale });
     routeAttendance(handle.server);
     await handle.page.evaluate((name) => {
-      (window as unknown as Record<string, { content: { asistencias: { show(): void } } }>)[name]?.content.asistencias.show();
+      window[name].content.asistencias.show();
     }, object);
     await handle.page.locator('#login.active').waitFor();
     expect(handle.server.to('getDNI')).toHaveLength(0);
@@ -132,7 +132,7 @@ describe.each(VARIANTS)('attendance lookup ($name)', ({ locale, object, lang, t 
       await view.noResults.waitFor();
       await expect(view.alert.dialog.count()).resolves.toBe(0);
       const attempts = await handle!.page.evaluate((name) =>
-        (window as unknown as Record<string, { content: { asistencias: { getChildsAttempts: number } } }>)[name]?.content.asistencias.getChildsAttempts, object);
+        window[name].content.asistencias.getChildsAttempts, object);
       expect(attempts).toBe(5);
     });
 
@@ -225,7 +225,7 @@ describe.each(VARIANTS)('attendance lookup ($name)', ({ locale, object, lang, t 
     await view.search();
     await view.noResults.waitFor();
     expect(handle!.errors).toEqual([]);
-    expect(await handle!.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await handle!.page.evaluate(() => window.__pwned)).toBeUndefined();
   });
 
   test('the manual link opens the attendance manual', async () => {

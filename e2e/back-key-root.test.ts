@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import { Shell } from './pages/shell';
+import type { ClientName } from './support/page-globals';
 
 const EXIT_TOAST = 'Pulse de nuevo para salir';
 
@@ -11,8 +12,8 @@ afterEach(async () => {
 });
 
 /** Calls `backButton` of the variant's object, as a back arrow or any other caller would. */
-async function callBackButton(app: AppHandle, objectName: 'app' | 'app_ca'): Promise<void> {
-  await app.page.evaluate((name) => (window as unknown as Record<string, { backButton(): void }>)[name]!.backButton(), objectName);
+async function callBackButton(app: AppHandle, objectName: ClientName): Promise<void> {
+  await app.page.evaluate((name) => window[name].backButton(), objectName);
 }
 
 const toasts = (app: AppHandle) => app.page.getByRole('status').filter({ hasText: EXIT_TOAST });
@@ -57,7 +58,7 @@ describe('the hardware back key at the main page', () => {
     handle = await openApp();
     const { page } = handle;
     const shell = new Shell(page);
-    await page.evaluate(() => (window as unknown as { app: { shared: { showAlert(o: object): void } } }).app.shared.showAlert({ title: 'Error', text: 'Conexión fallida', kind: 'error' }));
+    await page.evaluate(() => window.app.shared.showAlert({ title: 'Error', text: 'Conexión fallida', kind: 'error' }));
     await page.getByRole('alertdialog').waitFor();
     await shell.pressBack();
     await page.getByRole('alertdialog').waitFor({ state: 'hidden' });

@@ -46,10 +46,9 @@ describe.each(['es-ES', 'ca-ES'])('the start document\'s security policy in %s',
       server: new FakeServer().proxyTo(demo!.url),
       before: async (_context, page) => {
         await page.addInitScript(() => {
-          const w = window as unknown as { __violations: string[] };
-          w.__violations = [];
+          window.__violations = [];
           document.addEventListener('securitypolicyviolation', (event) => {
-            w.__violations.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+            window.__violations.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
           });
         });
       },
@@ -125,7 +124,7 @@ describe.each(['es-ES', 'ca-ES'])('the start document\'s security policy in %s',
     await shell.pressBack();
     await page.locator('.toast').waitFor();
 
-    const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    const violations = await page.evaluate(() => window.__violations);
     expect(violations).toEqual([]);
     expect(handle.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
   }, 90_000);

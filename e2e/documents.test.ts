@@ -9,7 +9,7 @@ afterEach(async () => {
 });
 
 const open = (url: string) =>
-  handle!.page.evaluate((u) => (window as unknown as { app: { downloadAndOpenPDF(u: string): void } }).app.downloadAndOpenPDF(u), url);
+  handle!.page.evaluate((u) => window.app.downloadAndOpenPDF!(u), url);
 
 describe('downloadAndOpenPDF', () => {
   test('downloads the escaped URL and opens the stored copy in the viewer', async () => {

@@ -5,7 +5,6 @@ import { extname, join, normalize, sep } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build } from 'vite';
 import { launchProfile } from './support/chromium';
-import type { AppHandle } from './support/harness';
 import { LoginPage } from './pages/login';
 
 const projectRoot = join(import.meta.dirname, '..');
@@ -89,7 +88,7 @@ test('after a login no file of the profile holds the password, and the HTTP cach
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${root}/`);
     await page.locator('#noticias .tile-block').waitFor();
-    const login = new LoginPage({ page } as unknown as AppHandle);
+    const login = new LoginPage({ page });
     await login.open();
     await login.fill(EMAIL, PASSWORD);
     await login.submit();

@@ -370,10 +370,10 @@ describe.each(VARIANTS)('menus ($name)', (v) => {
       handle = await openApp({ locale: v.locale, server, now: NOW });
       await logIn(handle);
       await handle.page.evaluate((name) => {
-        const client = (window as unknown as Record<string, { content: { menus: { open(id: string): void } } }>)[name]!;
+        const client = window[name];
         client.content.menus.open('201');
         client.content.menus.open('202');
-      }, v.name === 'es' ? 'app' : 'app_ca');
+      }, v.name === 'es' ? 'app' as const : 'app_ca' as const);
       const menu = new MenuPage(handle);
       await menu.day(10, 3).waitFor();
       await expect.poll(() => menu.highlighted()).toEqual(['day-10-3']);

@@ -71,7 +71,7 @@ async function openClient(
   });
   if (options.nativeShell) {
     await page.addInitScript((mirror: Record<string, string>) => {
-      (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+      window.Capacitor = { isNativePlatform: () => true };
       // Entries the phone keeps in its Preferences (the browser's Preferences keep them under this prefix).
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');

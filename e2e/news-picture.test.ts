@@ -3,6 +3,7 @@ import { openApp, type AppHandle } from './support/harness';
 import { FakeServer, PNG } from './support/fake-server';
 import { NewsPage } from './pages/news';
 
+const PICTURES = '/Users/Noticias/Imagenes/';
 const ITEMS = [{ Id: 1, Nombre: 'Con foto', PathImagen: 'foto.png', PathArchivo: null, DescripcionAmpliada: 'Texto' }];
 
 let handle: AppHandle | null = null;
@@ -12,20 +13,21 @@ afterEach(async () => {
 });
 
 test('the detail picture stays hidden while it loads, then fades in over 1000 ms', async () => {
-  // The picture answers late, so its loading state can be seen.
   const server = new FakeServer()
     .json('noticias', ITEMS)
-    .on('/Users/Noticias/Imagenes/', { body: PNG, contentType: 'image/png', delayMs: 3000 });
+    .on(PICTURES, { body: PNG, contentType: 'image/png' });
+  // The picture (one request for the tile and the detail) answers only when the test
+  // says so: its loading state stays on screen till then.
+  const release = server.hold(PICTURES);
   handle = await openApp({
     server,
     storage: { news: JSON.stringify(ITEMS) },
     before: async (_context, page) => {
       await page.addInitScript(() => {
-        const w = window as unknown as { __fades: Array<{ property: string; seconds: number }> };
-        w.__fades = [];
+        window.__fades = [];
         document.addEventListener('transitionend', (event) => {
           if (event.target instanceof Element && event.target.matches('#Noticia img.news-picture')) {
-            w.__fades.push({ property: event.propertyName, seconds: event.elapsedTime });
+            window.__fades.push({ property: event.propertyName, seconds: event.elapsedTime });
           }
         }, true);
       });
@@ -34,11 +36,14 @@ test('the detail picture stays hidden while it loads, then fades in over 1000 ms
   const news = new NewsPage(handle.page);
   await news.openItem(0);
   const picture = news.detailPicture;
+  await expect.poll(() => server.requests.some((r) => r.pathname.startsWith(PICTURES))).toBe(true);
   expect(await picture.evaluate((img: HTMLImageElement) => ({ loaded: img.complete, opacity: getComputedStyle(img).opacity })))
     .toEqual({ loaded: false, opacity: '0' });
+  expect(await handle.page.evaluate(() => window.__fades)).toEqual([]);
 
-  await handle.page.waitForFunction(() => (window as unknown as { __fades: unknown[] }).__fades.length > 0, null, { timeout: 10000 });
-  const fades = await handle.page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades);
+  release();
+  await handle.page.waitForFunction(() => window.__fades.length > 0, null, { timeout: 10000 });
+  const fades = await handle.page.evaluate(() => window.__fades);
   expect(fades).toEqual([{ property: 'opacity', seconds: 1 }]);
   expect(await picture.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
 });

@@ -266,7 +266,7 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     await text.locator('a', { hasText: 'pulsa' }).click();
     await text.locator('div', { hasText: /^div$/ }).click();
     await server.settle(app.page);
-    expect(await app.page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    expect(await app.page.evaluate(() => window.__pwned)).toBeUndefined();
     expect(app.errors).toEqual([]);
   });
 

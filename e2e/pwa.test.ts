@@ -215,7 +215,7 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     expect(await p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.first)}`);
 
     // A parent is filling in a form when the new build is deployed.
-    await p.page.evaluate(() => { (window as unknown as { sameDocument: boolean }).sameDocument = true; });
+    await p.page.evaluate(() => { window.sameDocument = true; });
     const login = new LoginPage(p.app);
     await login.open();
     await login.field('user').fill('ana@example.com');
@@ -230,7 +230,7 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     await p.page.screenshot({ path: `${SCREENS}/pwa-update-${v.name}.png` });
     // Nothing moved under the parent: same page, same field, same text, the new worker waits.
     const state = await p.page.evaluate(async () => ({
-      sameDocument: (window as unknown as { sameDocument?: boolean }).sameDocument === true,
+      sameDocument: window.sameDocument === true,
       focused: document.activeElement?.getAttribute('name') ?? null,
       waiting: (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
     }));

@@ -29,15 +29,14 @@ afterEach(async () => {
 /** Collects the page's security-policy violations from the first script on. */
 async function watchViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __violations: string[] };
-    w.__violations = [];
+    window.__violations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
-      w.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+      window.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
 }
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+const violations = (page: Page) => page.evaluate(() => window.__violations);
 
 /** What a parent can still reach and what the markup became. */
 async function inspect(page: Page, container: Locator, backArrow: Locator) {

@@ -11,6 +11,7 @@ import { MyDataPage } from './pages/my-data';
 import { NavBar } from './pages/nav-bar';
 import { Shell } from './pages/shell';
 import { Stores } from './pages/stores';
+import type { ClientName } from './support/page-globals';
 
 const EMAIL = 'laura@example.com';
 const PASSWORD = 'secreto1';
@@ -20,14 +21,14 @@ const SCREENS = 'e2e/.output/screens';
 
 const VARIANTS = [
   {
-    locale: 'es-ES', object: 'app', lang: null,
+    locale: 'es-ES', object: 'app' as ClientName, lang: null,
     required: 'Este campo es requerido.', badEmail: 'E-mail inválido.',
     refused: 'Usuario o clave incorrecta', failed: 'Conexión fallida',
     tabs: ['Noticias', 'Menús', 'Recetas'], attendanceTab: 'Asistencias',
     myData: ['Nombre:', 'Email:', 'Colegio:'],
   },
   {
-    locale: 'ca-ES', object: 'app_ca', lang: 'CA',
+    locale: 'ca-ES', object: 'app_ca' as ClientName, lang: 'CA',
     required: 'Aquest camp és requerit.', badEmail: 'E-mail invàlid.',
     refused: 'Usuari o clau incorrecta', failed: 'Connexió fallida',
     tabs: ['Notícies', 'Menús', 'Receptes'], attendanceTab: 'Assistències',
@@ -52,19 +53,19 @@ function app(): AppHandle {
   return handle;
 }
 
-const loggedFlag = (object: string) =>
-  app().page.evaluate((name) => (window as unknown as Record<string, { account: { logged: boolean } }>)[name]!.account.logged, object);
+const loggedFlag = (object: ClientName) =>
+  app().page.evaluate((name) => window[name].account.logged, object);
 
 /** Waits until the variant object's login flag has the value. */
-const waitLogged = (object: string, value: boolean) =>
+const waitLogged = (object: ClientName, value: boolean) =>
   app().page.waitForFunction(
-    ([name, expected]) => (window as unknown as Record<string, { account: { logged: boolean } }>)[name as string]!.account.logged === expected,
+    ([name, expected]) => window[name].account.logged === expected,
     [object, value] as const,
     { polling: 50 },
   );
 
 /** Starts the client again after a login whose repeat at the start fails: logged out, with no message. */
-async function restartLoggedOut(object: string): Promise<{ login: LoginPage; stores: Stores }> {
+async function restartLoggedOut(object: ClientName): Promise<{ login: LoginPage; stores: Stores }> {
   const h = app();
   await h.page.reload();
   const login = new LoginPage(h);

@@ -129,7 +129,7 @@ describe('back key', () => {
     const { page } = handle;
     const shell = new Shell(page);
     await shell.goTo('login');
-    await page.evaluate(() => (window as unknown as { app: { shared: { showAlert(o: object): void } } }).app.shared.showAlert({ title: 'Error', text: 'Conexión fallida', kind: 'error' }));
+    await page.evaluate(() => window.app.shared.showAlert({ title: 'Error', text: 'Conexión fallida', kind: 'error' }));
     await page.getByRole('alertdialog').waitFor();
     await shell.pressBack();
     await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
@@ -154,7 +154,7 @@ describe('back key', () => {
     const shell = new Shell(page);
     await pauseClockAhead(page, 1000);
     await page.evaluate(() => {
-      const app = (window as unknown as { app: { changePage(id: string): void; setTitle(id: string, t: string): void; body(id: string): HTMLElement } }).app;
+      const app = window.app;
       app.changePage('detalle');
       app.setTitle('detalle', 'Título');
       app.body('detalle').textContent = 'contenido';
@@ -173,13 +173,14 @@ describe('globals of the start document', () => {
   test('both client objects, both template sets, both date-picker string sets and the shared helpers', async () => {
     handle = await openApp({ locale: 'ca-ES' });
     const kinds = await handle.page.evaluate(() => {
-      const w = window as unknown as Record<string, Record<string, unknown>>;
+      // Read as the page has them: a global missing at run time reads as undefined.
+      const w: Partial<Window> = window;
       return {
         objects: [typeof w.app?.initialize, typeof w.app_ca?.initialize],
         langParam: [typeof w.app?.AddLangParam, typeof w.app_ca?.AddLangParam],
         opener: [typeof w.app?.downloadAndOpenPDF, typeof w.app_ca?.downloadAndOpenPDF],
         templates: [Object.keys(w.templates ?? {}).length, Object.keys(w.templates_ca ?? {}).length],
-        months: [(w.i18n_es?.months as string[] | undefined)?.[0], (w.i18n_ca?.months as string[] | undefined)?.[0]],
+        months: [w.i18n_es?.months?.[0], w.i18n_ca?.months?.[0]],
         helpers: [typeof w.notification, typeof w.scrollToDay],
       };
     });

@@ -17,27 +17,18 @@ const items = (count: number) => Array.from({ length: count }, (_, i) => ({
   DescripcionAmpliada: `Texto de la noticia ${i + 1}`,
 }));
 
-interface StartMarks {
-  /** Whether the news list was in the document before the bundle defined its root pages. */
-  listBeforeBundle?: boolean;
-  /** How many tiles that first list held. */
-  firstTiles?: number;
-  violations: string[];
-}
-
 /** Notes, from before the first byte is parsed, when the list came and what the policy refused. */
 async function watchStart(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { __start: StartMarks; __firstList?: Element };
-    w.__start = { violations: [] };
-    document.addEventListener('securitypolicyviolation', (event) => w.__start.violations.push(event.violatedDirective));
+    window.__start = { violations: [] };
+    document.addEventListener('securitypolicyviolation', (event) => window.__start.violations.push(event.violatedDirective));
     const observer = new MutationObserver(() => {
       const list = document.getElementById('noticias');
       if (!list) return;
       observer.disconnect();
-      w.__firstList = list;
-      w.__start.firstTiles = list.getElementsByClassName('tile-block').length;
-      w.__start.listBeforeBundle = !customElements.get('page-home') && !customElements.get('page-home-ca');
+      window.__firstList = list;
+      window.__start.firstTiles = list.getElementsByClassName('tile-block').length;
+      window.__start.listBeforeBundle = !customElements.get('page-home') && !customElements.get('page-home-ca');
     });
     observer.observe(document, { childList: true, subtree: true });
   });
@@ -67,10 +58,9 @@ describe.each([
     await expect.poll(() => server.to('noticias').length).toBe(1);
 
     const facts = await page.evaluate(() => {
-      const w = window as unknown as { __start: StartMarks; __firstList?: Element };
       return {
-        ...w.__start,
-        sameList: w.__firstList === document.getElementById('noticias'),
+        ...window.__start,
+        sameList: window.__firstList === document.getElementById('noticias'),
         root: document.querySelector('#app > *')?.localName,
         lang: document.documentElement.lang,
         leftovers: document.querySelectorAll('template, [data-boot], [data-painted]').length,
@@ -120,7 +110,7 @@ test('a long list: a screenful at once, the rest soon after, every tile opens it
   handle = await openApp({ server, storage: { news: JSON.stringify(list) }, before: watchStart });
   const news = new NewsPage(handle.page);
   await news.tiles.nth(999).waitFor({ state: 'attached' });
-  const start = await handle.page.evaluate(() => (window as unknown as { __start: StartMarks }).__start);
+  const start = await handle.page.evaluate(() => window.__start);
   // A 740 px screen holds at most eight tiles of 100 px.
   expect(start).toMatchObject({ listBeforeBundle: true, firstTiles: 8 });
   await news.tiles.nth(700).scrollIntoViewIfNeeded();
@@ -150,9 +140,7 @@ describe.each([
 
     const sliding = await page.evaluate(() => {
       const login = document.getElementById('login')!;
-      const client = document.documentElement.lang === 'ca'
-        ? (window as unknown as { app_ca: { changePage(id: string): void } }).app_ca
-        : (window as unknown as { app: { changePage(id: string): void } }).app;
+      const client = document.documentElement.lang === 'ca' ? window.app_ca : window.app;
       client.changePage('login');
       return login.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
     });

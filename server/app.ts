@@ -1,8 +1,9 @@
+import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
-import { redactUrl } from './lib/redact.ts';
+import { REDACTED, redactUrl } from './lib/redact.ts';
 import { registerRateLimits, TooManyRequests } from './limits/rate-limit.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAttendanceRoutes } from './routes/attendance.ts';
@@ -24,6 +25,15 @@ const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFI
 /** Levels at which the log shows e-mails, DNIs and names in clear, for whoever debugs; passwords never. */
 const PERSONAL_LEVELS = new Set(['debug', 'trace']);
 
+/** The URL as the log may show it; a fault in the cleaning costs the line's URL, never the service. */
+function safeUrl(url: string, maskPersonal: boolean): string {
+  try {
+    return redactUrl(url, { maskPersonal });
+  } catch {
+    return REDACTED;
+  }
+}
+
 /** One line per answer ("GET /app/noticias 200 3 ms"), instead of Fastify's two per request that carry the whole request. */
 class RequestLines extends LogController {
   constructor(private readonly maskPersonal: boolean) {
@@ -33,7 +43,7 @@ class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${redactUrl(request.url, { maskPersonal: this.maskPersonal })} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`;
+    const line = `${request.method} ${safeUrl(request.url, this.maskPersonal)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`;
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);
   }
@@ -52,7 +62,7 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     // Where Fastify itself logs a request (a failure past the answer's start), its URL is cleaned as well.
     logger: log && {
       ...log,
-      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url, { maskPersonal }) }) },
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: safeUrl(request.url, maskPersonal) }) },
     },
     logController: new RequestLines(maskPersonal),
     // Malformed URLs are refused by the router itself; answer them in the service's own form.
@@ -62,11 +72,18 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     },
   });
 
+  // Text answers (the client's files, the JSON of the API, the pages) go out compressed for clients that
+  // take it; pictures are compressed already. Vary tells caches that the answer depends on Accept-Encoding.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+
   // Open to pages from any origin; the service sets no cookies. API answers are personal or change
   // with every action: no cache may keep them (a login answer, or its URL with the password).
   app.addHook('onSend', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Also where nothing was compressed (the client asked for none): a cache must not hand this copy to one that did.
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary === '' ? 'Accept-Encoding' : `${vary}, Accept-Encoding`);
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
   app.options('/*', async (_request, reply) =>

@@ -9,6 +9,7 @@ import { seedDatabase, seedDemoNoticesOfMonth } from './db/seed.ts';
 import { localDate } from './lib/calendar.ts';
 import { logLines } from './lib/log-lines.ts';
 import { verifyPassword } from './lib/passwords.ts';
+import { REAL_CLOCK, type LimitClock } from './limits/login-guard.ts';
 import type { Limits } from './limits/settings.ts';
 import { ACCOUNTS } from './seed/people.ts';
 
@@ -24,6 +25,8 @@ export interface StartOptions {
   now?: () => Date;
   /** Limits to use instead of the settings' (tests raise or lower them). */
   limits?: Partial<Limits>;
+  /** The clock of the login limits (real time unless given). */
+  limitClock?: LimitClock;
   /** Public URL of the service. Default: the SERVER_ROOT setting, else the URL it listens on. */
   publicUrl?: string;
   env?: NodeJS.ProcessEnv;
@@ -51,7 +54,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seedDemoNoticesOfMonth(db, localDate(now()));
     const publicUrl = options.publicUrl ?? settings.publicUrl;
     const app = await buildApp({
-      ctx: { db, now, publicUrl: () => publicUrl ?? url, outboxDir: join(dataDir, 'outbox'), limits: { ...settings.limits, ...options.limits } },
+      ctx: {
+        db, now, publicUrl: () => publicUrl ?? url, outboxDir: join(dataDir, 'outbox'),
+        limits: { ...settings.limits, ...options.limits }, limitClock: options.limitClock ?? REAL_CLOCK,
+      },
       clientDir: options.clientDir ?? settings.clientDir,
       logger: options.logger ?? false,
     });

@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import type { LimitClock } from './limits/login-guard.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits/settings.ts';
 import { startServer, type RunningServer, type StartOptions } from './main.ts';
 
@@ -66,6 +68,8 @@ export interface TestServer {
   server: RunningServer;
   /** GET a path (with its query) and decode the JSON answer. */
   get(path: string): Promise<Answer>;
+  /** The same from another loopback address (127.0.0.2 and so on), as a request from another network. */
+  getFrom(address: string, path: string): Promise<Answer>;
   /** GET with the parameters URL-encoded, as the client's transport does; the answer typed as the caller expects. */
   api<T = ServerResult>(endpoint: string, params?: Record<string, string>): Promise<T>;
   /** Stops and starts again on the same data folder. */
@@ -81,10 +85,12 @@ const MANY = 100_000;
 export const RELAXED_LIMITS: Limits = {
   ...DEFAULT_LIMITS,
   apiPerAddress: MANY,
-  loginPerAddress: MANY,
+  loginFailuresPerPair: MANY,
   loginFailuresPerAccount: MANY,
   loginFailuresPerAddress: MANY,
+  loginSlowAfter: MANY,
   registerPerAddress: MANY,
+  registrations: MANY,
   recoveryPerAddress: MANY,
   noticesPerAddress: MANY,
   noticesPerAccount: MANY,
@@ -131,6 +137,23 @@ export async function startTestServer(options: StartOptions & { keepDataDir?: st
       if ((response.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
       return { status: response.status, headers: response.headers, body };
     },
+    getFrom(address, path) {
+      return new Promise<Answer>((resolve, reject) => {
+        const request = httpGet(server.url + path, { localAddress: address, agent: false }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+            const json = (headers.get('content-type') ?? '').includes('json');
+            resolve({ status: response.statusCode ?? 0, headers, body: json ? (JSON.parse(text) as unknown) : text });
+          });
+        });
+        request.on('error', reject);
+      });
+    },
     async api<T>(endpoint: string, params: Record<string, string> = {}) {
       const query = new URLSearchParams(params).toString();
       const sep = endpoint.includes('?') ? '&' : '?';
@@ -147,6 +170,23 @@ export async function startTestServer(options: StartOptions & { keepDataDir?: st
     },
   };
   return handle;
+}
+
+/** A clock for the limits that moves only when told to, or by the delays the service waits. */
+export function manualClock(start = 1_800_000_000_000): LimitClock & { advance(ms: number): void; slept: number[] } {
+  let time = start;
+  const slept: number[] = [];
+  return {
+    now: () => time,
+    async sleep(ms) {
+      slept.push(ms);
+      time += ms;
+    },
+    advance(ms) {
+      time += ms;
+    },
+    slept,
+  };
 }
 
 /** A log stream that keeps everything the service writes, for tests that read the log. */

@@ -20,7 +20,7 @@ export const DEFAULT_LOGIN: LoginAnswer = {
 
 /** The login page as a parent uses it. */
 export class LoginPage {
-  constructor(private readonly app: AppHandle) {}
+  constructor(private readonly app: Pick<AppHandle, 'page'>) {}
 
   get form() {
     return this.app.page.locator('#loginForm');

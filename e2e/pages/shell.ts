@@ -33,18 +33,17 @@ export class Shell {
    */
   async pressBack(): Promise<void> {
     const before = await this.page.evaluate(() => {
-      const w = window as unknown as { __backs?: number };
-      if (w.__backs === undefined) {
-        w.__backs = 0;
-        document.addEventListener('backbutton', () => { w.__backs = (w.__backs ?? 0) + 1; });
+      if (window.__backs === undefined) {
+        window.__backs = 0;
+        document.addEventListener('backbutton', () => { window.__backs = (window.__backs ?? 0) + 1; });
       }
       history.back();
-      return w.__backs;
+      return window.__backs;
     });
-    await this.page.waitForFunction((n) => ((window as unknown as { __backs?: number }).__backs ?? 0) > n, before);
+    await this.page.waitForFunction((n) => (window.__backs ?? 0) > n, before);
   }
 
   goTo(pageId: string): Promise<void> {
-    return this.page.evaluate((id) => (window as unknown as { app: { changePage(id: string): void } }).app.changePage(id), pageId);
+    return this.page.evaluate((id) => window.app.changePage(id), pageId);
   }
 }

@@ -18,7 +18,6 @@ export interface ReplySpec {
   contentType?: string;
   /** Fail at the network level, as a server that is down. */
   abort?: boolean;
-  delayMs?: number;
 }
 
 export type Reply = ReplySpec | ((request: RecordedRequest) => ReplySpec | Promise<ReplySpec>);
@@ -54,8 +53,14 @@ function parse(url: string): RecordedRequest {
 }
 
 interface Hold {
-  endpoint: string;
+  /** An endpoint name, or the path prefix of resources. */
+  target: string;
   released: Promise<void>;
+}
+
+/** Whether a request is the one an endpoint name or a resource path prefix points at. */
+function matches(target: string, request: RecordedRequest): boolean {
+  return request.endpoint !== null ? request.endpoint === target : request.pathname.startsWith(target);
 }
 
 /**
@@ -80,11 +85,14 @@ export class FakeServer {
     return this.on(endpoint, { json: value });
   }
 
-  /** Holds back the next answer of an endpoint until the returned function is called. */
-  hold(endpoint: string): () => void {
+  /**
+   * Holds back the next answer of an endpoint (by name) or of a resource (by
+   * path prefix, e.g. a picture folder) until the returned function is called.
+   */
+  hold(endpointOrPath: string): () => void {
     let release!: () => void;
     const released = new Promise<void>((resolve) => { release = resolve; });
-    this.holds.push({ endpoint, released });
+    this.holds.push({ target: endpointOrPath, released });
     return release;
   }
 
@@ -137,7 +145,7 @@ export class FakeServer {
       return;
     }
     this.requests.push(request);
-    const holdIndex = this.holds.findIndex((h) => h.endpoint === request.endpoint);
+    const holdIndex = this.holds.findIndex((h) => matches(h.target, request));
     if (holdIndex >= 0) {
       const [hold] = this.holds.splice(holdIndex, 1);
       await hold?.released;
@@ -157,7 +165,6 @@ export class FakeServer {
       return;
     }
     const reply = await this.replyFor(request);
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if (reply.abort) {
       await route.abort('connectionrefused').catch(() => undefined);
       return;

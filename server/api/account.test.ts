@@ -123,6 +123,26 @@ describe('register', () => {
     expect(await s.api('login', { username: LUCIA, password: DEMO_PASSWORD })).toMatchObject({ correct: true });
   });
 
+  // A registration cannot hide that an address is taken (it refuses it, and a new account logs in at once);
+  // its time at least does not tell it: the password is hashed on both paths.
+  test('a taken e-mail takes as long to answer as a new one', async () => {
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const timed = async (email: string) => {
+      const start = performance.now();
+      await s.api(`register?${form(email)}`);
+      return performance.now() - start;
+    };
+    const taken: number[] = [];
+    const fresh: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      taken.push(await timed(LUCIA));
+      fresh.push(await timed(`tiempo-${i}@example.com`));
+    }
+    const ratio = median(taken) / median(fresh);
+    expect(ratio, `taken ${median(taken).toFixed(1)} ms, new ${median(fresh).toFixed(1)} ms`).toBeGreaterThan(0.6);
+    expect(ratio).toBeLessThan(1.6);
+  });
+
   test.each([
     ['no name', { Nombre: '  ' }, 'Escribe tu nombre.', 'Escriu el teu nom.'],
     ['no surnames', { Apellidos: undefined }, 'Escribe tus apellidos.', 'Escriu els teus cognoms.'],

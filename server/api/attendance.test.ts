@@ -35,11 +35,9 @@ describe('getDNI and getHijos', () => {
     expect(await s.api('getDNI', { User: user })).toEqual(expected);
   });
 
-  test.each([
-    [JORDI, 'Tu cuenta no tiene activados los avisos de asistencia.'],
-    ['nadie@example.com', 'La cuenta no existe. Vuelve a iniciar sesión.'],
-  ])('getDNI of %s: no DNI, and why', async (user, error) => {
-    expect(await s.api('getDNI', { User: user })).toEqual({ DNI: null, correct: false, error });
+  test.each([JORDI, 'nadie@example.com'])('getDNI of %s: no DNI, and the same answer for a known address without attendance as for an unknown one', async (user) => {
+    expect(await s.api('getDNI', { User: user })).toEqual({ DNI: null, correct: false, error: 'Esta cuenta no tiene activados los avisos de asistencia.' });
+    expect(await s.api('getDNI?lang=CA', { User: user })).toEqual({ DNI: null, correct: false, error: "Aquest compte no té activats els avisos d'assistència." });
   });
 
   test('the DNI on file leads to two children, also written loosely', async () => {
@@ -152,8 +150,9 @@ describe('GestionCobros_AddNotificacion', () => {
     ["another family's child", { ...IRENE, Mes: '12', Dias: '1' }, 'No se encuentra el alumno en tu cuenta.', "No es troba l'alumne al teu compte."],
     ['the wrong school for the child', { idColegio: '101', Mes: '12', Dias: '1' }, 'No se encuentra el alumno en tu cuenta.', "No es troba l'alumne al teu compte."],
     ['a manual entry without a name', { idAlumno: '0', idColegio: '103', Mes: '12', Dias: '1' }, 'Escribe el nombre y los apellidos del alumno.', "Escriu el nom i els cognoms de l'alumne."],
-    ['an account without attendance', { User: JORDI, Mes: '12', Dias: '1' }, 'Tu cuenta no tiene activados los avisos de asistencia.', "El teu compte no té activats els avisos d'assistència."],
-    ['an unknown account', { User: 'nadie@example.com', Mes: '12', Dias: '1' }, 'La cuenta no existe. Vuelve a iniciar sesión.', 'El compte no existeix. Torna a iniciar sessió.'],
+    // The same answer for both: it does not tell which addresses have an account.
+    ['an account without attendance', { User: JORDI, Mes: '12', Dias: '1' }, 'Esta cuenta no tiene activados los avisos de asistencia.', "Aquest compte no té activats els avisos d'assistència."],
+    ['an unknown account', { User: 'nadie@example.com', Mes: '12', Dias: '1' }, 'Esta cuenta no tiene activados los avisos de asistencia.', "Aquest compte no té activats els avisos d'assistència."],
     ['a Saturday and a Sunday', { Mes: '12', Dias: '11-14' }, 'No hay comedor en fin de semana: Sábado 12/12/2026, Domingo 13/12/2026. Elige días de lunes a viernes.', 'No hi ha menjador el cap de setmana: Dissabte 12/12/2026, Diumenge 13/12/2026. Tria dies de dilluns a divendres.'],
     ['a manual entry without a surname', { ...MANUAL, NombreAlumno: 'Leo' }, 'Escribe los apellidos del alumno.', "Escriu els cognoms de l'alumne."],
     ['a manual entry with an over-long first name', { ...MANUAL, NombreAlumno: 'L'.repeat(101), ApellidosAlumno: 'Ruiz' }, 'El campo Nombre es demasiado largo.', 'El camp Nom és massa llarg.'],

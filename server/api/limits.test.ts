@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Limits } from '../limits/settings.ts';
-import { DEMO_PASSWORD, JORDI, LUCIA, MARTA, PABLO, eventually, startTestServer, type TestServer } from '../testing.ts';
+import { DEMO_PASSWORD, JORDI, LUCIA, MARTA, PABLO, eventually, manualClock, startTestServer, type TestServer } from '../testing.ts';
 
 let s: TestServer | null = null;
 afterEach(async () => {
@@ -28,54 +28,117 @@ async function burst(server: TestServer, count: number, path: (i: number) => str
 }
 
 const login = (username: string, password: string) => `/app/login?${new URLSearchParams({ username, password })}`;
+/** A loopback address standing for another network. */
+const net = (i: number) => `127.0.${Math.floor(i / 250) + 1}.${(i % 250) + 2}`;
 
-describe('login backs off after a few failures', () => {
-  test('200 parallel wrong guesses: 5 checked, 195 refused; then the right password is refused too, for every address', async () => {
-    const server = await serve({ loginFailuresPerAccount: 5, loginFailuresPerAddress: 1000 });
-    const guesses = await burst(server, 200, (i) => login(LUCIA, `guess-${i}`));
-    expect([guesses.ok, guesses.refused]).toEqual([5, 195]);
-    const refused = await server.get(login(LUCIA, DEMO_PASSWORD));
+describe('login: guessing is throttled without locking a parent out', () => {
+  const guarded = (limits: Partial<Limits> = {}) => {
+    const clock = manualClock();
+    const limitsNow = {
+      loginFailuresPerPair: 5, loginFailuresPerAddress: 100, loginSlowAfter: 10, loginDelayMaxSeconds: 5, loginFailuresPerAccount: 50,
+      loginKnownAddressDays: 30, ...limits,
+    };
+    return { clock, start: async () => { s = await startTestServer({ limits: limitsNow, limitClock: clock }); return s; } };
+  };
+
+  test('one address guessing one account: 5 checked, then that pair is refused; the parent elsewhere and other accounts are not', async () => {
+    const { start } = guarded();
+    const server = await start();
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => server.getFrom(net(0), login(LUCIA, `guess-${i}`))));
+    expect(guesses.filter((a) => a.status === 200)).toHaveLength(5);
+    const refused = await server.getFrom(net(0), login(LUCIA, DEMO_PASSWORD));
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual({ correct: false, error: 'Demasiadas peticiones seguidas. Espera unos minutos y vuelve a intentarlo.' });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(refused.headers.get('cache-control')).toBe('no-store');
-    // Another account is not held up by Lucía's.
-    expect(await server.api('login', { username: JORDI, password: DEMO_PASSWORD })).toMatchObject({ correct: true });
+    expect((await server.getFrom(net(1), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    expect((await server.getFrom(net(0), login(JORDI, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
   });
 
-  test('logins that succeed do not count: a parent who mistypes now and then still logs in', async () => {
-    const server = await serve({ loginFailuresPerAccount: 3, loginFailuresPerAddress: 1000 });
-    for (let round = 0; round < 10; round += 1) {
-      if (round === 0 || round === 5) expect(await server.api('login', { username: LUCIA, password: 'mal' })).toEqual({ correct: false });
+  test('5 guesses every 100 s from other addresses for an hour: the right password from a new address always gets in', async () => {
+    const { clock, start } = guarded();
+    const server = await start();
+    const tally = { tries: 0, in: 0, guessesChecked: 0 };
+    for (let second = 0, guess = 0; second < 3600; second += 20, guess += 1) {
+      const answer = await server.getFrom(net(guess % 40), login(LUCIA, `guess-${guess}`));
+      if (answer.status === 200) tally.guessesChecked += 1;
+      if (second % 140 === 0) {
+        tally.tries += 1;
+        // Each try from an address that never failed for this account, and never logged in to it.
+        const mine = await server.getFrom(net(500 + tally.tries), login(LUCIA, DEMO_PASSWORD));
+        if ((mine.body as { correct?: unknown }).correct === true) tally.in += 1;
+      }
+      clock.advance(20_000);
+    }
+    expect(tally).toEqual({ tries: 26, in: 26, guessesChecked: 180 });
+  }, 60_000);
+
+  test('a stronger attack from many addresses slows the account, then refuses it, except from an address it is known to', async () => {
+    const { clock, start } = guarded();
+    const server = await start();
+    expect((await server.getFrom(net(900), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    const answers = [];
+    for (let i = 0; i < 60; i += 1) answers.push(await server.getFrom(net(i), login(LUCIA, `guess-${i}`)));
+    expect(answers.map((a) => a.status)).toEqual([...Array<number>(50).fill(200), ...Array<number>(10).fill(429)]);
+    // The answers past the 10th failure waited 0.25 s, 0.5 s, 1 s... up to 5 s.
+    expect(clock.slept.slice(0, 6)).toEqual([250, 500, 1000, 2000, 4000, 5000]);
+    expect(clock.slept).toHaveLength(40);
+    expect((await server.getFrom(net(901), login(LUCIA, DEMO_PASSWORD))).status).toBe(429);
+    // The parent's own network, where the phone logged in before, is not held up.
+    const sleptBefore = clock.slept.length;
+    expect((await server.getFrom(net(900), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    expect(clock.slept).toHaveLength(sleptBefore);
+    // When the window has passed, everyone may try again.
+    clock.advance(600_000);
+    expect((await server.getFrom(net(901), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+  });
+
+  test('a school network: 30 parents with one typo each all get in, and then start the app four times each', async () => {
+    const { start } = guarded();
+    const server = await start();
+    const emails = Array.from({ length: 30 }, (_, i) => `familia${i}@example.com`);
+    const everyone = <T,>(answer: (email: string) => Promise<T>) => Promise.all(emails.map(answer));
+    const form = (email: string) => ({
+      Nombre: 'Ana', Apellidos: 'Ruiz', Email: email, ConfirmEmail: email, Password: 'clave-123', ConfirmPassword: 'clave-123',
+      CondicionesLegales: 'on', Colegio: '201',
+    });
+    const registered = await everyone((email) => server.api('register', form(email)));
+    expect(registered.filter((b) => (b as { correct?: unknown }).correct === true)).toHaveLength(30);
+    const school = net(7);
+    const typos = await everyone(async (email) => (await server.getFrom(school, login(email, 'clave-12'))).body);
+    expect(typos.filter((b) => JSON.stringify(b) === '{"correct":false}')).toHaveLength(30);
+    for (let start = 0; start < 5; start += 1) {
+      const logins = await everyone(async (email) => (await server.getFrom(school, login(email, 'clave-123'))).body as { correct?: unknown });
+      expect(logins.filter((b) => b.correct === true)).toHaveLength(30);
+    }
+  }, 60_000);
+
+  test('one address guessing across many accounts is stopped, except for accounts that logged in from it', async () => {
+    const { start } = guarded({ loginFailuresPerAddress: 10 });
+    const server = await start();
+    expect((await server.getFrom(net(3), login(MARTA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => server.getFrom(net(3), login(`cuenta-${i}@example.com`, 'x'))));
+    expect(guesses.filter((a) => a.status === 200)).toHaveLength(10);
+    expect((await server.getFrom(net(3), login(PABLO, DEMO_PASSWORD))).status).toBe(429);
+    expect((await server.getFrom(net(3), login(MARTA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+  });
+
+  test('logins that succeed never count, and clear the failures of their address', async () => {
+    const { start } = guarded({ loginFailuresPerPair: 3, loginFailuresPerAddress: 3, loginFailuresPerAccount: 3 });
+    const server = await start();
+    for (let round = 0; round < 20; round += 1) {
+      if (round % 3 === 0) expect(await server.api('login', { username: LUCIA, password: 'mal' })).toEqual({ correct: false });
       expect(await server.api('login', { username: LUCIA, password: DEMO_PASSWORD })).toMatchObject({ correct: true });
     }
-    // The third failure in the window: the next try is refused, whatever the password.
-    expect(await server.api('login', { username: LUCIA, password: 'mal' })).toEqual({ correct: false });
-    expect((await server.get(login(LUCIA, DEMO_PASSWORD))).status).toBe(429);
   });
 
-  test('one address guessing across many accounts is stopped, also for a right password', async () => {
-    const server = await serve({ loginFailuresPerAccount: 1000, loginFailuresPerAddress: 10 });
-    const guesses = await burst(server, 40, (i) => login(`cuenta-${i}@example.com`, 'x'));
-    expect([guesses.ok, guesses.refused]).toEqual([10, 30]);
-    expect((await server.get(login(MARTA, DEMO_PASSWORD))).status).toBe(429);
-  });
-
-  test('requests of one address beyond its login limit are refused before any check', async () => {
-    const server = await serve({ loginPerAddress: 4 });
-    const tries = await burst(server, 6, () => login(LUCIA, DEMO_PASSWORD));
-    expect([tries.ok, tries.refused]).toEqual([4, 2]);
-  });
-
-  test('when the window has passed, the right password works again', async () => {
-    const server = await serve({ windowSeconds: 1, loginFailuresPerAccount: 2, loginFailuresPerAddress: 1000 });
-    await burst(server, 5, (i) => login(PABLO, `mal-${i}`));
+  test('when the window has passed, a refused pair may try again', async () => {
+    const { clock, start } = guarded({ loginFailuresPerPair: 2 });
+    const server = await start();
+    for (let i = 0; i < 3; i += 1) await server.get(login(PABLO, `mal-${i}`));
     expect((await server.get(login(PABLO, DEMO_PASSWORD))).status).toBe(429);
-    const answer = await eventually(async () => {
-      const a = await server.get(login(PABLO, DEMO_PASSWORD));
-      return a.status === 200 ? a.body : undefined;
-    });
-    expect(answer).toMatchObject({ correct: true });
+    clock.advance(600_000);
+    expect((await server.get(login(PABLO, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
   });
 });
 
@@ -99,6 +162,21 @@ describe('RecuperarClave', () => {
     const asked = await burst(server, 6, (i) => `/app/RecuperarClave?email=${i % 2 ? JORDI : 'nadie@example.com'}`);
     expect([asked.ok, asked.refused]).toEqual([3, 3]);
   });
+});
+
+test('register: new accounts from all addresses together are capped; refusals and taken addresses do not count', async () => {
+  const server = await serve({ registrations: 3 });
+  const form = (email: string, over: Record<string, string> = {}) => `/app/register?${new URLSearchParams({
+    Nombre: 'Ana', Apellidos: 'Ruiz', Email: email, ConfirmEmail: email,
+    Password: 'clave-123', ConfirmPassword: 'clave-123', CondicionesLegales: 'on', Colegio: '201', ...over,
+  })}`;
+  expect((await server.getFrom(net(0), form('mal@example.com', { Colegio: '424242' }))).status).toBe(200);
+  expect((await server.getFrom(net(0), form(LUCIA))).body).toMatchObject({ correct: false, info: expect.any(String) as string });
+  const tries = [];
+  for (let i = 0; i < 6; i += 1) tries.push((await server.getFrom(net(i), form(`rota${i}@example.com`))).status);
+  expect(tries).toEqual([200, 200, 200, 429, 429, 429]);
+  const made = server.server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE email LIKE 'rota%@example.com'").get() as { n: number };
+  expect(made.n).toBe(3);
 });
 
 test('register: one address makes at most its limit of requests', async () => {
@@ -126,6 +204,13 @@ describe('GestionCobros_AddNotificacion', () => {
     expect([manual.ok, manual.refused]).toEqual([1, 2]);
     const removals = await burst(server, 6, () => '/app/GestionCobros_RemoveNotificacion?idAlumno=1001&ejercicio=2026&Id=x');
     expect([removals.ok, removals.refused]).toEqual([5, 1]);
+  });
+
+  test("junk sent for a parent's User from other addresses does not hold up the parent's own adds", async () => {
+    const server = await serve({ noticesPerAccount: 5 });
+    for (let i = 0; i < 20; i += 1) await server.getFrom(net(i % 2), add(LUCIA, { idAlumno: '1001', idColegio: '103', Mes: '1', Dias: 'basura' }));
+    expect((await server.getFrom(net(0), add(LUCIA, { idAlumno: '1001', idColegio: '103', Mes: '1', Dias: '11' }))).status).toBe(429);
+    expect((await server.get(add(LUCIA, { idAlumno: '1001', idColegio: '103', Mes: '1', Dias: '11' }))).body).toEqual({ correct: true });
   });
 
   test('manual notices are capped per account and month', async () => {

@@ -80,7 +80,10 @@ describe('at debug level', () => {
   test('e-mails and DNIs show in clear for whoever debugs; passwords still do not', async () => {
     await s.api('login', { username: LUCIA, password: DEMO_PASSWORD });
     await s.api('getHijos', { dni: LUCIA_DNI, User: LUCIA });
-    const text = await eventually(() => (log.text().split('\n').length > 2 ? log.text() : undefined));
+    // Names spelled in ways a parser may still read as the password's: written, their values not.
+    await s.get(`/app/login?password%00=${DEMO_PASSWORD}&password%=${DEMO_PASSWORD}&pass%77ord%zz=${DEMO_PASSWORD}`);
+    const text = await eventually(() => (log.text().split('\n').length > 3 ? log.text() : undefined));
+    expect(text).toContain('password%00=[redacted]&password%=[redacted]&pass%77ord%zz=[redacted]');
     expect(text).toContain(`username=${encodeURIComponent(LUCIA)}&password=[redacted]`);
     expect(text).toContain(`dni=${LUCIA_DNI}`);
     for (const form of forms(DEMO_PASSWORD)) expect(text).not.toContain(form);

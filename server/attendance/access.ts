@@ -66,8 +66,8 @@ export function attendanceAccess(db: Db) {
       const row = accountQuery.get(normaliseEmail(user)) as
         | { id: number; colegio: number; colegio_nombre: string; asistencias: number; dni: string | null }
         | undefined;
-      if (!row) return { ok: false, error: 'userUnknown' };
-      if (row.asistencias !== 1) return { ok: false, error: 'attendanceOff' };
+      // An unknown account and one without attendance are refused alike: the answer does not tell them apart.
+      if (!row || row.asistencias !== 1) return { ok: false, error: 'noAttendance' };
       return { ok: true, account: { id: row.id, colegio: row.colegio, colegioNombre: row.colegio_nombre, dni: row.dni } };
     },
 

@@ -41,10 +41,10 @@ const MESSAGES = {
     ca: "Hola, {name}:\n\nHem rebut una petició per recuperar la contrasenya del teu compte de Zembrio.\nPer triar una contrasenya nova, obre aquest enllaç abans de {hours} hores:\n\n{link}\n\nSi no has demanat res, ignora aquest correu: la teva contrasenya no canvia.\n\nL'equip de Zembrio",
   },
 
-  userUnknown: { es: 'La cuenta no existe. Vuelve a iniciar sesión.', ca: 'El compte no existeix. Torna a iniciar sessió.' },
-  attendanceOff: {
-    es: 'Tu cuenta no tiene activados los avisos de asistencia.',
-    ca: 'El teu compte no té activats els avisos d\'assistència.',
+  // One text for an unknown account and one without attendance, so that no answer tells which addresses have an account.
+  noAttendance: {
+    es: 'Esta cuenta no tiene activados los avisos de asistencia.',
+    ca: 'Aquest compte no té activats els avisos d\'assistència.',
   },
   childUnknown: { es: 'No se encuentra el alumno en tu cuenta.', ca: "No es troba l'alumne al teu compte." },
   manualNameRequired: {

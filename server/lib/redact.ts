@@ -1,20 +1,27 @@
-import { NOTICE_ID } from './ids.ts';
-
 /**
- * Cleans a request URL before it reaches the log. Secrets are blanked always:
- * the password parameters of `login` and `register` and reset tokens, in any
- * form a query can give them (any case, percent-escaped, with a suffix such as
- * "password[]" or "ConfirmPassword[a]" or "password.x"), and notice ids,
- * which with the child and the year are all it takes to delete a notice.
+ * Cleans a request URL before it reaches the log, by allow-list: a value is
+ * written only when its parameter is one the endpoints read and known to be
+ * harmless (ids, days, the language...), spelled exactly so. Every other value
+ * is blanked, whatever the name's case, escapes or suffix: passwords, reset
+ * tokens and notice ids (which with the child and the year are all it takes
+ * to delete a notice), and any name the service does not know.
  * Personal data (the parent's e-mail and DNI, the names typed) are masked
  * unless asked for: a masked value keeps only a hint for whoever reads the
- * log. Everything else stays as it was sent.
+ * log. The function is total: it returns a line for any string.
  */
-const SECRET_NAMES = new Set(['password', 'confirmpassword', 'token']);
-const EMAIL_NAMES = new Set(['username', 'user', 'email', 'confirmemail']);
+export const HARMLESS_NAMES: ReadonlySet<string> = new Set([
+  '_', 'lang', 'id', 'school', 'colegioId', 'provincia', 'phrase',
+  'idAlumno', 'idColegio', 'Mes', 'Dias', 'Tipo', 'ejercicio', 'From', 'To',
+  'Colegio', 'Newsletter', 'CondicionesLegales',
+]);
+const EMAIL_NAMES = new Set(['username', 'User', 'email', 'Email', 'ConfirmEmail']);
 const DNI_NAMES = new Set(['dni']);
-const PERSONAL_NAMES = new Set(['nombre', 'apellidos', 'nombrealumno', 'apellidosalumno']);
+const NAME_NAMES = new Set(['Nombre', 'Apellidos', 'NombreAlumno', 'ApellidosAlumno']);
+/** Names whose values are masked to a hint below debug, and written in clear at debug. */
+export const PERSONAL_NAMES: ReadonlySet<string> = new Set([...EMAIL_NAMES, ...DNI_NAMES, ...NAME_NAMES]);
 export const REDACTED = '[redacted]';
+/** Longer names are cut in the line: a name is not a place to hide a document. */
+const NAME_MAX = 64;
 
 function decode(raw: string): string {
   try {
@@ -24,26 +31,42 @@ function decode(raw: string): string {
   }
 }
 
-/** The name a query parser could read the parameter as: decoded, without case, without a "[..]" or ".x" suffix. */
-function baseName(raw: string): string {
-  return decode(raw).trim().toLowerCase().replace(/[[.].*$/s, '').trim();
+/**
+ * Writes text for one log line: printable ASCII as it is, everything else
+ * percent-escaped as UTF-8, a lone surrogate as the escape of U+FFFD. Never
+ * throws, and no value can break the line. "…" stays readable.
+ */
+export function lineSafe(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code > 0x20 && code < 0x7f) out += char;
+    else if (char === '…') out += char;
+    else {
+      const wellFormed = code >= 0xd800 && code <= 0xdfff ? '\ufffd' : char;
+      for (const byte of Buffer.from(wellFormed, 'utf8')) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    }
+  }
+  return out;
+}
+
+/** The first character (a whole code point, so an emoji is not split) and "…". */
+function hint(value: string): string {
+  const trimmed = value.trim();
+  const first = trimmed.codePointAt(0);
+  return first === undefined ? '' : `${String.fromCodePoint(first)}…`;
 }
 
 /** "lucia.fernandez@example.com" → "l…@example.com": enough to tell accounts apart in a log, not to read one. */
 function maskEmail(value: string): string {
   const at = value.lastIndexOf('@');
-  if (at <= 0) return '…';
-  return `${value.slice(0, 1)}…${value.slice(at)}`;
+  return at <= 0 ? '…' : `${hint(value.slice(0, at)) || '…'}${value.slice(at)}`;
 }
 
 /** "51234567Z" → "…67Z". */
 function maskDni(value: string): string {
-  const compact = value.replace(/[\s.-]/g, '');
-  return compact.length > 3 ? `…${compact.slice(-3)}` : '…';
-}
-
-function maskName(value: string): string {
-  return value.trim() === '' ? value : `${value.trim().slice(0, 1)}…`;
+  const chars = Array.from(value.replace(/[\s.-]/g, ''));
+  return chars.length > 3 ? `…${chars.slice(-3).join('')}` : '…';
 }
 
 export interface RedactOptions {
@@ -51,29 +74,29 @@ export interface RedactOptions {
   maskPersonal?: boolean;
 }
 
+function redactPair(pair: string, maskPersonal: boolean): string {
+  if (pair === '') return pair;
+  const eq = pair.indexOf('=');
+  const rawName = eq >= 0 ? pair.slice(0, eq) : pair;
+  const name = lineSafe(rawName.length > NAME_MAX ? `${rawName.slice(0, NAME_MAX)}…` : rawName);
+  if (HARMLESS_NAMES.has(rawName)) return lineSafe(pair);
+  if (!PERSONAL_NAMES.has(rawName)) return `${name}=${REDACTED}`;
+  if (eq < 0) return name;
+  if (!maskPersonal) return lineSafe(pair);
+  const value = decode(pair.slice(eq + 1));
+  const masked = EMAIL_NAMES.has(rawName) ? maskEmail(value) : DNI_NAMES.has(rawName) ? maskDni(value) : hint(value);
+  return `${name}=${lineSafe(masked)}`;
+}
+
 export function redactUrl(url: string, options: RedactOptions = {}): string {
   const maskPersonal = options.maskPersonal ?? true;
   const hashAt = url.indexOf('#');
   const withoutHash = hashAt >= 0 ? url.slice(0, hashAt) : url;
   const queryAt = withoutHash.indexOf('?');
-  if (queryAt < 0) return withoutHash;
+  if (queryAt < 0) return lineSafe(withoutHash);
   const pairs = withoutHash
     .slice(queryAt + 1)
     .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const name = eq >= 0 ? pair.slice(0, eq) : pair;
-      const base = baseName(name);
-      if (SECRET_NAMES.has(base)) return `${name}=${REDACTED}`;
-      if (base === 'id' && NOTICE_ID.test(decode(pair.slice(eq + 1)).trim())) return `${name}=${REDACTED}`;
-      if (!maskPersonal || eq < 0) return pair;
-      const value = decode(pair.slice(eq + 1));
-      let masked: string | null = null;
-      if (EMAIL_NAMES.has(base)) masked = maskEmail(value);
-      else if (DNI_NAMES.has(base)) masked = maskDni(value);
-      else if (PERSONAL_NAMES.has(base)) masked = maskName(value);
-      // Escaped as in a URL, so that no value can break the log line; "@" and "…" stay readable.
-      return masked === null ? pair : `${name}=${encodeURIComponent(masked).replace(/%40/g, '@').replace(/%E2%80%A6/g, '…')}`;
-    });
-  return `${withoutHash.slice(0, queryAt)}?${pairs.join('&')}`;
+    .map((pair) => redactPair(pair, maskPersonal));
+  return `${lineSafe(withoutHash.slice(0, queryAt))}?${pairs.join('&')}`;
 }

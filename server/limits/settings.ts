@@ -8,21 +8,29 @@ export interface Limits {
   windowSeconds: number;
   /** Requests to the API from one address, for the endpoints without a limit of their own. */
   apiPerAddress: number;
-  /** `login` requests from one address. */
-  loginPerAddress: number;
-  /** Failed logins of one account; past it, its logins are refused until the window ends, the right password too. */
-  loginFailuresPerAccount: number;
-  /** Failed logins from one address, whatever the account; past it, that address's logins are refused until the window ends. */
+  /** Failed logins of one account from one address; past it, that pair's logins are refused until the window ends. */
+  loginFailuresPerPair: number;
+  /** Failed logins from one address, whatever the account; past it, that address's logins are refused, except to accounts it is known to. */
   loginFailuresPerAddress: number;
+  /** Failed logins of one account from all addresses after which its answers slow down (delays doubling from 0.25 s). */
+  loginSlowAfter: number;
+  /** The longest of those delays, in seconds. */
+  loginDelayMaxSeconds: number;
+  /** Failed logins of one account from all addresses; past it, its logins are refused, except from addresses it is known to. */
+  loginFailuresPerAccount: number;
+  /** Days an address stays known to an account after a login that succeeded from it. */
+  loginKnownAddressDays: number;
   /** `register` requests from one address. */
   registerPerAddress: number;
+  /** Accounts `register` creates in one window, from all addresses together. */
+  registrations: number;
   /** `RecuperarClave` requests from one address. */
   recoveryPerAddress: number;
   /** Seconds between two reset e-mails to one address; a request in between answers the same and sends none. */
   recoveryMailSeconds: number;
   /** Add and remove notice requests from one address. */
   noticesPerAddress: number;
-  /** Add notice requests for one account (`User`). */
+  /** Add notice requests for one account (`User`) from one address. */
   noticesPerAccount: number;
   /** Manual-entry notices one account may hold in one month. */
   manualNoticesPerMonth: number;
@@ -31,10 +39,14 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   windowSeconds: 600,
   apiPerAddress: 3000,
-  loginPerAddress: 100,
-  loginFailuresPerAccount: 5,
-  loginFailuresPerAddress: 20,
+  loginFailuresPerPair: 5,
+  loginFailuresPerAddress: 100,
+  loginSlowAfter: 10,
+  loginDelayMaxSeconds: 5,
+  loginFailuresPerAccount: 50,
+  loginKnownAddressDays: 30,
   registerPerAddress: 20,
+  registrations: 100,
   recoveryPerAddress: 10,
   recoveryMailSeconds: 300,
   noticesPerAddress: 200,
@@ -46,10 +58,14 @@ export const DEFAULT_LIMITS: Limits = {
 export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   windowSeconds: 'LIMIT_WINDOW_SECONDS',
   apiPerAddress: 'LIMIT_API_PER_ADDRESS',
-  loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
-  loginFailuresPerAccount: 'LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
+  loginFailuresPerPair: 'LIMIT_LOGIN_FAILURES_PER_PAIR',
   loginFailuresPerAddress: 'LIMIT_LOGIN_FAILURES_PER_ADDRESS',
+  loginSlowAfter: 'LIMIT_LOGIN_SLOW_AFTER',
+  loginDelayMaxSeconds: 'LIMIT_LOGIN_DELAY_MAX_SECONDS',
+  loginFailuresPerAccount: 'LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
+  loginKnownAddressDays: 'LIMIT_LOGIN_KNOWN_ADDRESS_DAYS',
   registerPerAddress: 'LIMIT_REGISTER_PER_ADDRESS',
+  registrations: 'LIMIT_REGISTRATIONS',
   recoveryPerAddress: 'LIMIT_RECOVERY_PER_ADDRESS',
   recoveryMailSeconds: 'LIMIT_RECOVERY_MAIL_SECONDS',
   noticesPerAddress: 'LIMIT_NOTICES_PER_ADDRESS',

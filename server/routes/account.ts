@@ -9,6 +9,7 @@ import { t } from '../lib/messages.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../lib/passwords.ts';
 import { param } from '../lib/query.ts';
 import { foldText, isEmail, normaliseEmail } from '../lib/text.ts';
+import { loginGuard } from '../limits/login-guard.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
 
 const RESET_HOURS = 1;
@@ -40,11 +41,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { limits } = ctx;
   const writes = (max: number) => ({ config: { writes: true, rateLimit: perAddress(limits, max) } });
 
-  // Failed logins count per account and per address; a login that succeeds gives its count back.
-  const failuresOfAddress = keyedLimit(app, limits, 'login-failures-of-address', limits.loginFailuresPerAddress, (request) => request.ip);
-  const failuresOfAccount = keyedLimit(app, limits, 'login-failures-of-account', limits.loginFailuresPerAccount, (request) =>
-    normaliseEmail(param(request.query, 'username')),
-  );
+  const guard = loginGuard(limits, ctx.limitClock);
+  const registrations = keyedLimit(app, limits, 'registrations', limits.registrations, () => 'all');
 
   // Mails still being written when the service stops are waited for.
   const pending = new Set<Promise<void>>();
@@ -56,18 +54,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     await Promise.allSettled([...pending]);
   });
 
-  app.get('/login', writes(limits.loginPerAddress), async (request) => {
+  // Login answers no more than its guessing limits: successful logins never count toward them.
+  app.get('/login', { config: { writes: true, rateLimit: false } }, async (request) => {
     const email = normaliseEmail(param(request.query, 'username'));
     const password = param(request.query, 'password');
-    // Counted before the password is checked, so that parallel guesses cannot slip past the count.
-    await failuresOfAddress.take(request);
-    await failuresOfAccount.take(request);
+    const ticket = guard.admit(email, request.ip);
+    if (ticket.delayMs > 0) await ctx.limitClock.sleep(ticket.delayMs);
     const account = email === '' ? undefined : accounts.byEmail(email);
     // Unknown accounts are checked against a hash too, so that the answer time does not tell them apart.
     const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH);
     if (!account || !valid) return { correct: false };
-    await failuresOfAddress.refund(request);
-    await failuresOfAccount.refund(request);
+    ticket.succeeded();
     return {
       correct: true,
       nombrecompleto: `${account.nombre} ${account.apellidos}`,
@@ -103,12 +100,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!check.ok) return { correct: false, error: check.error };
     const r = check.registration;
     if (!schoolExists.get(r.colegio)) return { correct: false, error: t(lang, 'schoolUnknown') };
-    if (accounts.byEmail(r.email)) return { correct: false, info: t(lang, 'emailTaken') };
+    const taken = { correct: false, info: t(lang, 'emailTaken') };
+    // The password is hashed on both paths, so that the answer time does not tell a taken address apart.
     const passwordHash = await hashPassword(r.password);
+    if (accounts.byEmail(r.email)) return taken;
+    // New accounts from all addresses together are capped: rotating addresses cannot make them without end.
+    await registrations.take(request);
     const created = accounts.create({
       email: r.email, nombre: r.nombre, apellidos: r.apellidos, colegio: r.colegio, passwordHash, newsletter: r.newsletter,
     });
-    if (!created) return { correct: false, info: t(lang, 'emailTaken') };
+    if (!created) {
+      await registrations.refund(request);
+      return taken;
+    }
     return { correct: true, info: t(lang, 'registered') };
   });
 

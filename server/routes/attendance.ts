@@ -34,8 +34,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
   const addNotices = noticeAdder(db, { manualPerMonth: limits.manualNoticesPerMonth });
   const school = db.prepare('SELECT aviso_es, aviso_ca FROM schools WHERE id = ?');
   const seedDemoNotices = demoNoticeSeeder(db);
+  // Per account and address: junk sent for a parent's `User` from elsewhere does not hold up the parent's own adds.
   const noticesOfAccount = keyedLimit(app, limits, 'notices-of-account', limits.noticesPerAccount, (request) =>
-    normaliseEmail(param(request.query, 'User')),
+    `${normaliseEmail(param(request.query, 'User'))}\n${request.ip}`,
   );
   const writes = { config: { writes: true } };
   const noticeAction = { config: { writes: true, rateLimit: perAddress(limits, limits.noticesPerAddress) } };

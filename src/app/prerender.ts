@@ -16,7 +16,6 @@ export interface Prerendered {
 function bootFrame(variant: Variant): BootFrame {
   return {
     rootPage: variant.rootPage,
-    lang: variant.code === 'CA' ? 'ca' : 'es',
     newsImg: buildUrls(SERVER_ROOT, variant).newsImg,
     list: deriveListPattern(bindVariantTemplates(variant).content.noticias),
   };

@@ -2,18 +2,11 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { NEWS_KEY } from '../content/news-data';
 import { PAINTED_ATTRIBUTE } from '../content/news-paint';
 import { bootReads, type BootReads } from '../platform/boot-reads';
-import { prerender } from './prerender';
-import { frameTemplateId, WAITING_ATTRIBUTE } from '../shell/boot-marks';
+import { prerendered, startDocument } from '../../test/start-document';
+import { WAITING_ATTRIBUTE } from '../shell/boot-marks';
 import { placeFrame, prepareBoot } from '../boot/start';
 
-const { frames, config } = prerender();
-
-/** The start document as the build writes it: an empty container and both frames. */
-function startDocument(): void {
-  document.documentElement.lang = 'es';
-  document.body.innerHTML = '<div id="app"></div>'
-    + frames.map((f) => `<template id="${frameTemplateId(f.rootPage)}">${f.html}</template>`).join('');
-}
+const { config } = prerendered;
 
 const reads = (language: string, stored: string | null | (() => string | null)): BootReads => ({
   language: () => language,

@@ -1,6 +1,6 @@
 import { scrollToDay } from '../content/scroll-to-day';
 import type { DatePickerStrings } from '../i18n/datepicker-strings';
-import { catalan, spanish } from '../i18n/variants';
+import { catalan, chosenVariant, spanish } from '../i18n/variants';
 import { createDocumentOpener } from '../net/documents';
 import { createPlatform } from '../platform/index';
 import { keepClientOffline } from '../pwa/updates';
@@ -59,14 +59,16 @@ function start(platform: Platform): void {
   window.i18n_es = spanish.datePicker;
   window.i18n_ca = catalan.datePicker;
 
-  defineRootPage('page-home', spanish, () => prerenderedFrame(document, spanish.rootPage), () => app);
-  defineRootPage('page-home-ca', catalan, () => prerenderedFrame(document, catalan.rootPage), () => app_ca);
+  defineRootPage('page-home', () => prerenderedFrame(document, spanish.rootPage), () => app);
+  defineRootPage('page-home-ca', () => prerenderedFrame(document, catalan.rootPage), () => app_ca);
 
-  shell = new AppShell(showToast, platform);
+  // Chosen once for this start: by the boot step when it ran, else now by the same rule.
+  const variant = chosenVariant(document, () => platform.language());
+  shell = new AppShell(showToast, platform, variant.rootPage);
   const container = document.getElementById('app');
   if (container) shell.render(container);
   afterFirstFrame(prefetchParts);
-  keepClientOffline(platform);
+  keepClientOffline(variant.texts.update);
 }
 
 void createPlatform().then(start);

@@ -1,6 +1,6 @@
 import { NEWS_KEY, parseList, tileViews } from '../content/news-data';
 import { PAINTED_ATTRIBUTE, paintedMark, renderList, screenfulOfTiles, type ListPattern } from '../content/news-paint';
-import { isCatalanTag } from '../i18n/language-rule';
+import { startVariant } from '../i18n/language-rule';
 import type { BootReads } from '../platform/boot-reads';
 import { frameTemplateId, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 
@@ -18,8 +18,6 @@ import { frameTemplateId, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 export interface BootFrame {
   /** Element name of the variant's root page. */
   rootPage: string;
-  /** Language of the document while the variant is shown. */
-  lang: string;
   newsImg: string;
   list: ListPattern;
 }
@@ -50,9 +48,9 @@ export function renderStoredNews(frame: BootFrame, stored: string | null, screen
   }
 }
 
-/** The first half: the variant by the device language, and its news tiles. */
+/** The first half: the variant by the device language, recorded for the bundle, and its news tiles. */
 export function prepareBoot(config: BootConfig, reads: BootReads, screenHeight: number): PreparedBoot {
-  const frame = isCatalanTag(reads.language()) ? config.CA : config.ES;
+  const frame = config[startVariant(document, reads.language)];
   return {
     frame,
     rootPages: [config.ES.rootPage, config.CA.rootPage],
@@ -74,7 +72,6 @@ export function placeFrame(prepared: PreparedBoot, doc: Document): void {
     body.innerHTML = news.markup;
     body.firstElementChild?.setAttribute(PAINTED_ATTRIBUTE, news.mark);
   }
-  doc.documentElement.lang = frame.lang;
   container.append(root);
   // No frame is needed again: the bundle finds its own on screen.
   for (const rootPage of prepared.rootPages) doc.getElementById(frameTemplateId(rootPage))?.remove();

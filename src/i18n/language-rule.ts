@@ -7,3 +7,23 @@
 export function isCatalanTag(languageTag: string): boolean {
   return languageTag.includes('ca') || languageTag.includes('CA');
 }
+
+export type VariantCode = 'ES' | 'CA';
+
+/** Where a start records its variant, beside `<html lang>`. */
+export const VARIANT_ATTRIBUTE = 'data-variant';
+
+/**
+ * The variant of this start, chosen once: the first to ask (the boot step,
+ * or the bundle when no boot step ran) applies the rule to the device
+ * language and records the choice on the document; everyone after reads it.
+ */
+export function startVariant(doc: Document, languageTag: () => string): VariantCode {
+  const root = doc.documentElement;
+  const recorded = root.getAttribute(VARIANT_ATTRIBUTE);
+  if (recorded === 'ES' || recorded === 'CA') return recorded;
+  const code: VariantCode = isCatalanTag(languageTag()) ? 'CA' : 'ES';
+  root.setAttribute(VARIANT_ATTRIBUTE, code);
+  root.lang = code.toLowerCase();
+  return code;
+}

@@ -1,9 +1,11 @@
-import { describe, expect, test } from 'vitest';
-import { pickVariant } from './variants';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { startVariant, VARIANT_ATTRIBUTE } from './language-rule';
 import { textsCa } from './ca';
 import { textsEs } from './es';
 
-describe('pickVariant', () => {
+describe('the variant of a start', () => {
+  beforeEach(() => document.documentElement.removeAttribute(VARIANT_ATTRIBUTE));
+
   test.each([
     ['ca-ES', 'CA'],
     ['ca', 'CA'],
@@ -12,8 +14,15 @@ describe('pickVariant', () => {
     ['en-GB', 'ES'],
     ['Ca-es', 'ES'],
     ['', 'ES'],
-  ])('%j gives %s', (tag, code) => {
-    expect(pickVariant(tag).code).toBe(code);
+  ])('%j gives %s, recorded on the document', (tag, code) => {
+    expect(startVariant(document, () => tag)).toBe(code);
+    expect(document.documentElement.getAttribute(VARIANT_ATTRIBUTE)).toBe(code);
+    expect(document.documentElement.lang).toBe(code.toLowerCase());
+  });
+
+  test('is chosen once: a later language no longer counts', () => {
+    startVariant(document, () => 'ca-ES');
+    expect(startVariant(document, () => 'es-ES')).toBe('CA');
   });
 });
 

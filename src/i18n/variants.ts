@@ -1,7 +1,7 @@
 import { textsCa } from './ca';
 import { i18n_ca, i18n_es, type DatePickerStrings } from './datepicker-strings';
 import { textsEs } from './es';
-import { isCatalanTag } from './language-rule';
+import { startVariant } from './language-rule';
 import type { Texts } from './texts';
 import { validatorCa, validatorEs, type ValidatorMessages } from './validator-messages';
 
@@ -50,11 +50,7 @@ export const catalan: Variant = {
   datePicker: i18n_ca,
 };
 
-/**
- * The device language picks Catalan when its tag holds "ca" or "CA"
- * anywhere: a case-sensitive substring test, so fr-CA is Catalan and
- * Ca-es is not.
- */
-export function pickVariant(languageTag: string): Variant {
-  return isCatalanTag(languageTag) ? catalan : spanish;
+/** The description of this start's variant (see `startVariant`). */
+export function chosenVariant(doc: Document, languageTag: () => string): Variant {
+  return startVariant(doc, languageTag) === 'CA' ? catalan : spanish;
 }

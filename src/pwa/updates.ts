@@ -1,7 +1,5 @@
-import { pickVariant } from '../i18n/variants';
-import type { Platform } from '../platform/platform';
 import { registerServiceWorker } from '../platform/service-worker';
-import { showUpdatePrompt } from './update-prompt';
+import { showUpdatePrompt, type UpdateTexts } from './update-prompt';
 
 /** Set by the build: true for the browser build, false for the native one and while developing. */
 declare const __SERVICE_WORKER__: boolean;
@@ -11,8 +9,7 @@ declare const __SERVICE_WORKER__: boolean;
  * version in the variant's language. The native build has its files on the
  * phone and no service worker.
  */
-export function keepClientOffline(platform: Platform): void {
+export function keepClientOffline(texts: UpdateTexts): void {
   if (!__SERVICE_WORKER__) return;
-  const texts = pickVariant(platform.language()).texts.update;
   registerServiceWorker('sw.js', (activate) => showUpdatePrompt(texts, activate));
 }

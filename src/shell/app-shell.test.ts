@@ -1,73 +1,92 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
-import { WAITING_ATTRIBUTE } from './boot-marks';
-import { catalan, spanish } from '../i18n/variants';
-import { AppShell, defineRootPage } from './app-shell';
-import { frameMarkup } from '../../test/feature-context';
+import { prerendered, startDocument } from '../../test/start-document';
+import { placeFrame, prepareBoot } from '../boot/start';
+import { chosenVariant } from '../i18n/variants';
+import { prerenderedFrame, WAITING_ATTRIBUTE } from './boot-marks';
+import { AppShell, defineRootPage, type RootPageName } from './app-shell';
 
-const starts = { ES: vi.fn(), CA: vi.fn() };
-const fakeClient = (code: 'ES' | 'CA') => () => ({ initialize: starts[code] });
+// The start document as the build writes it, the real boot step, and the
+// root pages with the frames the bundle takes from that document.
+const { config } = prerendered;
+const starts = { 'page-home': vi.fn(), 'page-home-ca': vi.fn() };
 const define = () => {
-  defineRootPage('page-home', spanish, () => frameMarkup(spanish), fakeClient('ES'));
-  defineRootPage('page-home-ca', catalan, () => frameMarkup(catalan), fakeClient('CA'));
+  for (const name of ['page-home', 'page-home-ca'] as RootPageName[]) {
+    defineRootPage(name, () => prerenderedFrame(document, name), () => ({ initialize: starts[name] }));
+  }
 };
-const shell = (language: string) => new AppShell(() => undefined, fakePlatform({ language: () => language }));
+/** The shell as the start-up builds it, on a platform whose language may differ from the boot step's. */
+const shell = (language: string) => {
+  const platform = fakePlatform({ language: () => language });
+  return new AppShell(() => undefined, platform, chosenVariant(document, platform.language).rootPage);
+};
 const container = () => document.getElementById('app') as HTMLElement;
 
-/** What the boot step leaves: the chosen root page, waiting, with a frame in it. */
-function bootDrew(rootPage: string): HTMLElement {
-  document.body.innerHTML = `<div id="app"><${rootPage} ${WAITING_ATTRIBUTE}><div id="wrapper" data-drawn-by-boot></div></${rootPage}></div>`;
+/** The boot step for a device language: the chosen root page, waiting, with its frame. */
+function bootDrew(language: string): HTMLElement {
+  placeFrame(prepareBoot(config, { language: () => language, storedText: () => null }, 740), document);
   return container().firstElementChild as HTMLElement;
 }
 
 beforeEach(() => {
-  starts.ES.mockClear();
-  starts.CA.mockClear();
+  starts['page-home'].mockClear();
+  starts['page-home-ca'].mockClear();
+  startDocument();
 });
 
 describe('the shell takes over the root page the boot step drew', () => {
   // First, while neither root page is defined yet: the pages are defined after the shell has chosen.
   test('chosen before its element is defined, it starts once defined', () => {
-    const drawn = bootDrew('page-home');
+    const drawn = bootDrew('es-ES');
+    const wrapper = drawn.querySelector('#wrapper');
     expect(shell('es-ES').render(container())).toBe(drawn);
-    expect(starts.ES).not.toHaveBeenCalled();
+    expect(starts['page-home']).not.toHaveBeenCalled();
     define();
-    expect(starts.ES).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('#wrapper')?.hasAttribute('data-drawn-by-boot')).toBe(true);
+    expect(starts['page-home']).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('#wrapper')).toBe(wrapper);
   });
 
   test('defined first, it waits for the shell, then starts with its frame as it is', () => {
     define();
-    const drawn = bootDrew('page-home-ca');
+    const drawn = bootDrew('ca-ES');
+    const wrapper = drawn.querySelector('#wrapper');
     // Upgraded at once, it must not start before the shell has chosen it.
-    expect(starts.CA).not.toHaveBeenCalled();
+    expect(starts['page-home-ca']).not.toHaveBeenCalled();
     expect(shell('ca-ES').render(container())).toBe(drawn);
     expect(drawn.hasAttribute(WAITING_ATTRIBUTE)).toBe(false);
-    expect(starts.CA).toHaveBeenCalledTimes(1);
+    expect(starts['page-home-ca']).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('#wrapper')).toHaveLength(1);
-    expect(document.querySelector('#wrapper')?.hasAttribute('data-drawn-by-boot')).toBe(true);
-    expect(starts.ES).not.toHaveBeenCalled();
+    expect(document.querySelector('#wrapper')).toBe(wrapper);
+    expect(starts['page-home']).not.toHaveBeenCalled();
   });
 
-  test('a page of the other variant is replaced, and never starts', () => {
+  // The boot step reads the browser's language and the bundle the platform's:
+  // on a phone these may differ, and the frames the other variant would need are gone.
+  test.each([
+    ['ca-ES', 'es-ES', 'page-home-ca', 'ca', 'Notícies'],
+    ['es-ES', 'ca-ES', 'page-home', 'es', 'Noticias'],
+  ])('the boot step read %s, the platform says %s: the shell keeps %s', (bootLanguage, platformLanguage, rootPage, lang, firstTab) => {
     define();
-    bootDrew('page-home');
-    const page = shell('ca-ES').render(container());
-    expect(page.localName).toBe('page-home-ca');
-    expect(container().children).toHaveLength(1);
-    expect(starts.ES).not.toHaveBeenCalled();
-    expect(starts.CA).toHaveBeenCalledTimes(1);
-    // Drawn by the bundle: the whole Catalan frame.
-    expect(document.querySelector('#wrapper')?.hasAttribute('data-drawn-by-boot')).toBe(false);
-    expect(document.querySelector('#main nav button span')?.textContent).toBe('Notícies');
+    const drawn = bootDrew(bootLanguage);
+    expect(shell(platformLanguage).render(container())).toBe(drawn);
+    expect(drawn.localName).toBe(rootPage);
+    expect(starts[rootPage as RootPageName]).toHaveBeenCalledTimes(1);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.querySelector('#main nav button span')?.textContent).toBe(firstTab);
   });
+});
 
-  test('without a drawn page, the shell renders the root page and it draws its frame', () => {
+describe('a start without the boot step', () => {
+  test.each([
+    ['es-ES', 'page-home', 'es', 'Noticias'],
+    ['ca-ES', 'page-home-ca', 'ca', 'Notícies'],
+  ])('%s: the shell renders %s by the same rule and it draws the frame the document holds', (language, rootPage, lang, firstTab) => {
     define();
-    document.body.innerHTML = '<div id="app"></div>';
-    const page = shell('es-ES').render(container());
-    expect(page.localName).toBe('page-home');
+    const page = shell(language).render(container());
+    expect(page.localName).toBe(rootPage);
     expect(page.querySelectorAll(':scope > #wrapper section.page')).toHaveLength(8);
-    expect(starts.ES).toHaveBeenCalledTimes(1);
+    expect(starts[rootPage as RootPageName]).toHaveBeenCalledTimes(1);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.querySelector('#main nav button span')?.textContent).toBe(firstTab);
   });
 });

@@ -1,5 +1,4 @@
 import { sharedTexts } from '../i18n/shared';
-import { pickVariant, type Variant } from '../i18n/variants';
 import type { Platform } from '../platform/platform';
 import { WAITING_ATTRIBUTE } from './boot-marks';
 
@@ -13,21 +12,20 @@ export interface StartsUp {
 }
 
 /**
- * The shell root: picks the variant from the device language, renders its
- * root page at once, prepares the device when the platform is ready and
- * owns the exit guard of the back key.
+ * The shell root: renders the root page of the start's variant at once,
+ * prepares the device when the platform is ready and owns the exit guard
+ * of the back key.
  */
 export class AppShell {
-  rootPage: RootPageName = 'page-home';
   counter = 0;
   private guardArmed = false;
 
   constructor(
     private readonly toast: (text: string, durationMs: number) => void,
     private readonly platform: Platform,
+    readonly rootPage: RootPageName,
   ) {
     platform.ready(() => this.platformReady());
-    if (pickVariant(platform.language()).code === 'CA') this.rootPage = 'page-home-ca';
   }
 
   /** Renders the root page into the container, or takes over the one the boot step drew there. */
@@ -90,7 +88,7 @@ function claimRootPage(page: HTMLElement): void {
  * it is first attached. A page the boot step drew waits until the shell
  * has chosen it.
  */
-export function defineRootPage(name: RootPageName, variant: Variant, frame: () => string, client: () => StartsUp): void {
+export function defineRootPage(name: RootPageName, frame: () => string, client: () => StartsUp): void {
   if (customElements.get(name)) return;
   customElements.define(name, class extends HTMLElement implements RootPage {
     private started = false;
@@ -100,7 +98,6 @@ export function defineRootPage(name: RootPageName, variant: Variant, frame: () =
     start(): void {
       if (this.started || !this.isConnected) return;
       this.started = true;
-      document.documentElement.lang = variant.code === 'CA' ? 'ca' : 'es';
       if (!this.querySelector(':scope > #wrapper')) this.innerHTML = frame();
       client().initialize();
     }
