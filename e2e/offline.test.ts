@@ -283,6 +283,7 @@ describe('offline (es)', () => {
     const seen = await fullVisit(app);
     // A menu document opened: kept in Cache Storage to open again without a connection.
     await new MenusList(app).openFromNav();
+    await new MenusList(app).tiles.first().waitFor();
     const pdf = new MenusList(app).tiles;
     const index = await pdf.evaluateAll((tiles) => tiles.findIndex((tile) => !/^\d*$/.test(tile.getAttribute('data-link') ?? '')));
     expect(index).toBeGreaterThanOrEqual(0);
