@@ -4,6 +4,7 @@ import { isRecord } from '../net/answer';
 import { appendQuery, encodeQuery, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { retryDelay } from './backoff';
+import { USER_KEY } from './session-keys';
 
 /**
  * What a parent has seen stays on screen without a connection. The last
@@ -74,7 +75,7 @@ export function keptTime(t: number): string {
 }
 
 export function createOffline({ platform, httpGet, texts }: OfflineDeps): Offline {
-  const account = (): string => (platform.storage.getItem('user') ?? '').trim().toLowerCase();
+  const account = (): string => (platform.storage.getItem(USER_KEY) ?? '').trim().toLowerCase();
   const warn = (what: string) => () => console.warn(`Offline: ${what} failed`);
   // Every change goes through this chain, so a wipe is never overtaken by a save.
   let kept = platform.kept.get(KEPT_NAME).then(parse, empty);
