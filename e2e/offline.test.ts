@@ -158,10 +158,11 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     await app.page.screenshot({ path: `${SCREENS}/offline-attendance-${v.name}.png` });
 
     // The service comes back: the next attempt of the back-off logs in, and the screen is asked for again.
+    // (Attempts at 5 s and 15 s may have come and failed meanwhile; none waits longer than 60 s.)
     await demo.start();
     const logins = app.server.to('login').length;
     const notices = app.server.to('GestionCobros_getNotificacionesByDate').length;
-    await app.page.clock.runFor(5000);
+    await app.page.clock.runFor(60_000);
     await notice.waitGone();
     expect(app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);
