@@ -3,6 +3,12 @@ declare module '*.hbs' {
   export default template;
 }
 
+/** The template compiled to a plain function, for the boot step (see build/plain-template.ts). */
+declare module '*.hbs?plain' {
+  const render: (context: unknown) => string;
+  export default render;
+}
+
 /** Build settings, replaced by Vite at build time. */
 declare const __SERVER_ROOT__: string;
 declare const __CONTACT__: import('../build/settings').ContactSettings;

@@ -1,4 +1,4 @@
-import { icon } from '../ui/icons';
+import { iconOf } from '../ui/icons';
 import { registerHelper, Safe, type HelperOptions, type Template } from '../ui/template-runtime';
 import type { Variant } from './variants';
 
@@ -11,11 +11,7 @@ export type TemplateSources = Record<string, Template>;
 export type Bound<S extends TemplateSources> = { [K in keyof S]: Render };
 
 // Icons carry no language and are needed by the frame before any variant starts.
-registerHelper('icon', (...args: unknown[]) => {
-  const options = args[args.length - 1] as HelperOptions;
-  const cls = typeof options.hash.class === 'string' ? options.hash.class : '';
-  return new Safe(icon(String(args[0]), cls));
-});
+registerHelper('icon', (...args: unknown[]) => new Safe(iconOf(args[0], args[args.length - 1] as HelperOptions)));
 
 /**
  * Renders its block when both values are equal, converting between kinds
