@@ -14,3 +14,5 @@ declare const __SERVER_ROOT__: string;
 declare const __CONTACT__: import('../build/settings').ContactSettings;
 /** Address of the phone's device bridge in the native build, relative to the start document. */
 declare const __NATIVE_PLATFORM__: string;
+/** True in the phone app's build: the client starts on the phone's device bridge, chosen by the build. */
+declare const __NATIVE_BUILD__: boolean;

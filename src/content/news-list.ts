@@ -1,3 +1,4 @@
+import { afterFirstFrame, ENTRIES_PER_TASK } from '../shell/chunks';
 import { PAINTED_ATTRIBUTE, paintedMark } from './news-paint';
 
 /**
@@ -21,11 +22,8 @@ export function adoptPaintedList(body: Element, storedText: string, tileCount: n
   return { list, painted };
 }
 
-/** Waits for a frame to be drawn; a hidden page draws none, so a timer stands in for it. */
-const FRAME_FALLBACK_MS = 250;
-
 /** Tiles added per task: small enough that frames (and the progress bar's growth) keep flowing. */
-export const TILES_PER_TASK = 100;
+export const TILES_PER_TASK = ENTRIES_PER_TASK;
 
 /** Moves the tiles of a whole list's markup, as the template renders it, to the end of `list`. */
 function appendTiles(list: Element, markup: string): void {
@@ -44,17 +42,5 @@ function appendTiles(list: Element, markup: string): void {
  * out; stops as soon as `current` says the list has been replaced.
  */
 export function appendAfterFirstFrame(list: Element, parts: ReadonlyArray<() => string>, current: () => boolean): void {
-  let started = false;
-  const next = (index: number): void => {
-    if (index >= parts.length || !current() || !list.isConnected) return;
-    appendTiles(list, parts[index]!());
-    setTimeout(() => next(index + 1), 0);
-  };
-  const start = (): void => {
-    if (started) return;
-    started = true;
-    next(0);
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, FRAME_FALLBACK_MS);
+  afterFirstFrame(parts.map((part) => () => appendTiles(list, part())), () => current() && list.isConnected);
 }

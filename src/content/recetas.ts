@@ -43,6 +43,7 @@ export function createRecetas(ctx: FeatureContext<Pick<ContentTemplates, 'receta
         params: null,
         entries: (data) => recipeEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.recetas({ Recetas: entries }),
+        holder: '#Recetas',
         tiles: '#Recetas .tile-block[data-link]',
         onTap: (link) => ctx.shared.downloadAndOpenPDF(link),
         empty: ctx.texts.recipes.empty,
