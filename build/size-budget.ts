@@ -22,7 +22,8 @@ export function pageWeight(outDir: string): PageWeight {
     .map((file) => [`assets/${file}`, gzipped(readFileSync(join(outDir, 'assets', file)))]);
   const start = readFileSync(join(outDir, 'index.html'), 'utf8');
   let index = 0;
-  for (const match of start.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+  // The frame blocks (`type="text/plain"`) are markup the boot step places, not script.
+  for (const match of start.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*\btype="text\/plain")[^>]*>([\s\S]*?)<\/script>/g)) {
     if (match[1]!.trim() !== '') parts.push([`inline script ${++index}`, gzipped(match[1]!)]);
   }
   return { parts, total: parts.reduce((sum, [, bytes]) => sum + bytes, 0) };
