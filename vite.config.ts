@@ -65,7 +65,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 30000,
+          // A few seconds each on a quiet machine; a machine busy with other work may take ten times that.
+          testTimeout: 60000,
           hookTimeout: 60000,
           // A loaded CI machine answers a browser round trip in well over the default second.
           expect: { poll: { timeout: 5000 } },

@@ -54,13 +54,19 @@ export function layoutFaults(page: Page, options: ScreenOptions = {}): Promise<s
         let cutBy: Element | null = null;
         for (let clip: Element | null = holder; clip && clip !== document.body; clip = clip.parentElement) {
           const style = getComputedStyle(clip);
-          if (style.overflowX === 'visible') continue;
           const outer = clip.getBoundingClientRect();
-          if (!cutBy && style.textOverflow !== 'ellipsis' && (box.right > outer.right + 1 || box.left < outer.left - 1)) cutBy = clip;
-          box.left = Math.max(box.left, outer.left);
-          box.right = Math.min(box.right, outer.right);
+          if (style.overflowX !== 'visible') {
+            if (!cutBy && style.textOverflow !== 'ellipsis' && (box.right > outer.right + 1 || box.left < outer.left - 1)) cutBy = clip;
+            box.left = Math.max(box.left, outer.left);
+            box.right = Math.min(box.right, outer.right);
+          }
+          // Scrolled out of its box (under a top bar, say) is not drawn.
+          if (style.overflowY !== 'visible') {
+            box.top = Math.max(box.top, outer.top);
+            box.bottom = Math.min(box.bottom, outer.bottom);
+          }
         }
-        if (box.right - box.left < 1) continue;
+        if (box.right - box.left < 1 || box.bottom - box.top < 1) continue;
         if (box.right <= 0 || box.left >= width || box.bottom <= 0 || box.top >= height) continue;
         // Covered by another layer (a modal alert, the drawer, a page sliding over) is not seen;
         // covered by something of its own layer is a fault, found below.
