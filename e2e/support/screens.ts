@@ -31,6 +31,15 @@ export function layoutFaults(page: Page, options: ScreenOptions = {}): Promise<s
       return `${el.localName}${id}${classes}${text ? ` "${text}"` : ''}`;
     };
     const layer = (el: Element): Element | null => el.closest('dialog, section.page, .drawer, body > *');
+    // Whether what lies over an element hides it (a banner with its own background) rather than
+    // lets it show through (a text box drawn over another text).
+    const opaqueOver = (over: Element, under: Element): boolean => {
+      for (let el: Element | null = over; el && !el.contains(under); el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.backgroundImage !== 'none' || !/^(transparent|rgba\(.*, 0\))$/.test(style.backgroundColor)) return true;
+      }
+      return false;
+    };
     if (document.documentElement.scrollWidth > width + 1) {
       faults.push(`the document is ${document.documentElement.scrollWidth}px wide on a ${width}px screen`);
     }
@@ -73,7 +82,7 @@ export function layoutFaults(page: Page, options: ScreenOptions = {}): Promise<s
         const x = Math.min(Math.max((box.left + box.right) / 2, 0), width - 1);
         const y = Math.min(Math.max((box.top + box.bottom) / 2, 0), window.innerHeight - 1);
         const hit: Element | null = fullPage ? holder : document.elementFromPoint(x, y);
-        if (!hit || !(holder.contains(hit) || hit.contains(holder) || layer(hit) === layer(holder))) continue;
+        if (!hit || !(holder.contains(hit) || hit.contains(holder) || (layer(hit) === layer(holder) && !opaqueOver(hit, holder)))) continue;
         if (!reported.has(holder) && cutBy) {
           faults.push(`${name(holder)} is cut by ${name(cutBy)}`);
           reported.add(holder);
