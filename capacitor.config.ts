@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { floorVersions } from './build/floor.ts';
 import { serverRoot } from './build/settings.ts';
 
 // The phone app loads the same build as the browser; the server root is the
@@ -19,6 +20,8 @@ const config: CapacitorConfig = {
     // Android 15 draws every app edge to edge: give the web view margins for
     // the system bars so the top bar does not sit under the status bar.
     adjustMarginsForEdgeToEdge: 'auto',
+    // Below the support floor's web view the phone says the web view needs an update, not a blank app.
+    minWebViewVersion: floorVersions().chrome,
   },
   plugins: {
     SplashScreen: {

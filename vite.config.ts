@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
+import { floorTarget } from './build/floor.ts';
 import { buildTarget, nativeBuild } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
@@ -18,7 +19,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The support floor (browserslist in package.json); Vite gives Lightning CSS the same targets.
+    target: floorTarget(),
     assetsInlineLimit: 0,
     reportCompressedSize: true,
     // One style sheet: the lazy parts' few rules cost less in it than in files of their own.

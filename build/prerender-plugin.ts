@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build, runnerImport, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { floorTarget, floorVersions } from './floor.ts';
 import { handlebarsPrecompile } from './handlebars-plugin.ts';
 import { frameTemplateId, PLACE_FRAME_SCRIPT } from '../src/shell/boot-marks.ts';
+import { floorCheckScript } from '../src/boot/floor-check.ts';
 import type { Prerendered } from '../src/app/prerender.ts';
 
 const APP_CONTAINER = '<div id="app"></div>';
@@ -35,7 +37,7 @@ async function bootScript(config: ResolvedConfig, boot: Prerendered['config']): 
       copyPublicDir: false,
       reportCompressedSize: false,
       minify: true,
-      target: 'es2020',
+      target: floorTarget(),
       lib: { entry: resolve(config.root, 'src/boot/boot.ts'), formats: ['iife'], name: 'zembrioBoot' },
     },
   });
@@ -78,8 +80,11 @@ export function prerenderFrame(): Plugin {
         const prepare = await bootScript(config, pre.config);
         const frames = pre.frames.map((f) => `<template id="${frameTemplateId(f.rootPage)}">${f.html}</template>`).join('\n  ');
         const withBody = html.replace(APP_CONTAINER, () => `${APP_CONTAINER}\n  ${frames}\n  <script>${PLACE_FRAME_SCRIPT}</script>`);
-        return (withBody.slice(0, prepareAt) + `${preloads}\n  <script>${prepare}</script>` + withBody.slice(prepareAt))
-          .replace(/(script-src\s[^;"]*)/, `$1 ${sha256(prepare)} ${sha256(PLACE_FRAME_SCRIPT)}`);
+        // First of all, below the support floor, a message instead of the app.
+        const floor = floorVersions();
+        const check = safeInScript(floorCheckScript({ ios: floor.safari, chrome: floor.chrome }));
+        return (withBody.slice(0, prepareAt) + `\n  <script>${check}</script>${preloads}\n  <script>${prepare}</script>` + withBody.slice(prepareAt))
+          .replace(/(script-src\s[^;"]*)/, `$1 ${sha256(check)} ${sha256(prepare)} ${sha256(PLACE_FRAME_SCRIPT)}`);
       },
     },
   };

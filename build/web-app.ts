@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { SERVER_PATHS } from '../src/net/server-paths.ts';
+import { floorTarget } from './floor.ts';
 import type { BuildTarget } from './native.ts';
 
 /**
@@ -146,11 +148,12 @@ export function precacheEntries(outDir: string): PrecacheEntry[] {
 /** The worker's source with the build's values in front; its bytes change with any built file. */
 export async function serviceWorkerSource(entries: PrecacheEntry[], serverRoot: string, source: string): Promise<string> {
   const version = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
-  const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts', target: 'es2020' });
+  const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts', target: floorTarget() });
   return (
     `const PRECACHE = ${JSON.stringify(entries.map((entry) => entry.url))};\n` +
     `const CACHE_NAME = ${JSON.stringify(`zembrio-client-${version}`)};\n` +
     `const SERVER_ROOT = ${JSON.stringify(serverRoot)};\n` +
+    `const SERVER_PATHS = ${JSON.stringify(SERVER_PATHS)};\n` +
     code.replace(/^export\s*\{\s*\};?\s*$/m, '')
   );
 }

@@ -1,21 +1,53 @@
 #!/usr/bin/env node
 // Installs what a fresh clone lacks: the npm packages (from the lock file)
 // and, with --browser, a Chromium for the browser tests.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 
-const lock = join(root, 'package-lock.json');
-const installed = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(installed) || statSync(lock).mtimeMs > statSync(installed).mtimeMs + 1000) {
+/** After this long without a line from the install, one line says what it is doing. */
+const QUIET_MS = 15_000;
+
+/**
+ * `npm ci` when the installed packages are missing or older than the lock
+ * file. Its output passes through as it comes; the long quiet stretches
+ * (fetching, then compiling SQLite's one big source file) get one line
+ * each quarter of a minute, so a first start never looks stuck.
+ */
+export async function installPackages() {
+  const lock = join(root, 'package-lock.json');
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(installed) && statSync(lock).mtimeMs <= statSync(installed).mtimeMs + 1000) return;
   console.log('Installing npm packages from the lock file: about a minute on a fresh clone, most of it');
   console.log('compiling SQLite for better-sqlite3 (its compiler prints a few harmless warnings).');
-  // Install scripts in the foreground, so that the compile shows as it goes instead of a silent minute.
-  run('npm ci --no-audit --no-fund --foreground-scripts');
+  const started = Date.now();
+  let last = started;
+  let doing = 'fetching and unpacking the packages';
+  // Install scripts in the foreground, so that the compile shows as it goes.
+  const npm = spawn('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], { cwd: root, stdio: ['inherit', 'pipe', 'pipe'] });
+  const pass = (out) => (chunk) => {
+    out.write(chunk);
+    last = Date.now();
+    if (/CC\(target\)[^\n]*sqlite3\.o/.test(chunk.toString())) {
+      doing = 'compiling SQLite';
+      console.log('  Compiling SQLite: about a minute, with nothing to show until it is done…');
+    }
+  };
+  npm.stdout.on('data', pass(process.stdout));
+  npm.stderr.on('data', pass(process.stderr));
+  const ticker = setInterval(() => {
+    if (Date.now() - last < QUIET_MS) return;
+    console.log(`  … still ${doing} (${Math.round((Date.now() - started) / 1000)} s so far)`);
+    last = Date.now();
+  }, 1000);
+  const [code] = await once(npm, 'close');
+  clearInterval(ticker);
+  if (code !== 0) process.exit(code ?? 1);
 }
 
 export function findChromium() {
@@ -29,7 +61,8 @@ export function findChromium() {
   return null;
 }
 
-if (process.argv.includes('--browser') && !findChromium()) {
+function ensureChromium() {
+  if (findChromium()) return;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
     console.log('Installing Debian\'s chromium for the browser tests…');
@@ -39,4 +72,9 @@ if (process.argv.includes('--browser') && !findChromium()) {
     console.error('No Chromium found: install one (e.g. `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
     process.exit(1);
   }
+}
+
+if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {
+  await installPackages();
+  if (process.argv.includes('--browser')) ensureChromium();
 }

@@ -20,6 +20,7 @@ const steps = [
     args: ['vitest', 'run', '--project', 'client', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`],
     report: join(out, 'unit.json'),
   },
+  { name: 'npm start', cmd: 'node', args: ['scripts/test-start.mjs'] },
   {
     name: 'browser tests',
     cmd: 'npx',

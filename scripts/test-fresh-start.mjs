@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm start` on a fresh clone, as a new developer meets it: clones the
 // committed state into a temporary folder, runs `npm start` on a free port
-// and checks what it prints, in order: the install's progress, then the
+// and checks what it prints, in order: the install's progress (never quiet
+// for long while SQLite compiles), then the
 // build, then the URL and the demo logins last, with no engine warning and
 // no request lines after them. Then stops it with Ctrl-C (SIGINT). Takes
 // about as long as a fresh install (a minute or two).
@@ -49,7 +50,12 @@ const child = spawn('npm', ['start'], {
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 let output = '';
-const append = (chunk) => (output += chunk.toString('utf8'));
+/** When each chunk came, to find the longest quiet stretch of the install. */
+const arrivals = [];
+const append = (chunk) => {
+  output += chunk.toString('utf8');
+  arrivals.push({ at: Date.now(), length: output.length });
+};
 child.stdout.on('data', append);
 child.stderr.on('data', append);
 const exited = once(child, 'exit');
@@ -85,11 +91,19 @@ const installed = at((l) => /^added \d+ packages/.test(l), "npm's summary of the
 const build = at((l) => /built in/.test(l), "vite's build summary");
 const logins = at((l) => l.startsWith('Demo logins'), 'the demo logins');
 const open = at((l) => l.includes(`Open ${url}/`) && l.includes(READY), 'the URL');
-const order = [install, installProgress, installed, build, logins, open];
+const compiling = at((l) => l.includes('Compiling SQLite: about a minute'), 'the note that SQLite is compiling');
+const order = [install, installProgress, compiling, installed, build, logins, open];
 if (order.some((line, i) => i > 0 && line <= (order[i - 1] ?? -1))) fail(`out of order: lines ${order.join(', ')}`, output);
 const after = lines.slice(open + 1).filter((l) => l.trim() !== '');
 if (after.join('\n') !== 'Stopped.') fail(`after the URL, expected only "Stopped.", got ${JSON.stringify(after)}`, output);
 if (output.includes('EBADENGINE')) fail('an engine warning', output);
+// A first start is never silent for long, and says so in a few lines, not a flood.
+const installEnd = output.indexOf(lines[installed]);
+const quiet = arrivals.filter((a) => a.length <= installEnd + lines[installed].length)
+  .reduce((longest, a, i, all) => Math.max(longest, i === 0 ? 0 : a.at - all[i - 1].at), 0);
+if (quiet > 25_000) fail(`the install was silent for ${(quiet / 1000).toFixed(0)} s`, output);
+const notes = lines.filter((l) => l.includes('… still ')).length;
+if (notes > 8) fail(`${notes} lines saying the install is still going`, output);
 
 rmSync(work, { recursive: true, force: true });
-console.log(`fresh start: ok (ready after ${readyAt} s; install, build, URL and logins in that order; two requests logged nothing; Ctrl-C stopped it)`);
+console.log(`fresh start: ok (ready after ${readyAt} s; install, build, URL and logins in that order; longest quiet stretch of the install ${(quiet / 1000).toFixed(0)} s, ${notes} notes that it goes on; two requests logged nothing; Ctrl-C stopped it)`);

@@ -1,6 +1,7 @@
 import './account.css';
 import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer';
 import type { FeatureContext } from '../shell/context';
+import { FULL_NAME_KEY, PROFILE_KEYS, USER_KEY } from '../shell/session-keys';
 
 export interface AccountGroup {
   logged: boolean;
@@ -16,9 +17,6 @@ export const REVEAL_MS = 500;
 
 /** Key of the saved password in the secure credential store. */
 export const PASS_KEY = 'pass';
-export const USER_KEY = 'user';
-/** Profile keys written from the login answer, in the order they are stored. */
-export const PROFILE_KEYS = ['nombrecompleto', 'nombre', 'colegionombre', 'colegioid'] as const;
 
 /** Only the boolean true logs in; the text "true" or a 1 is a refusal. */
 export function isLoginSuccess(answer: unknown): boolean {
@@ -226,7 +224,7 @@ export function createLoginChanges(ctx: Pick<SessionContext, 'frame' | 'storage'
       flag.logged = true;
       els.drawer()?.classList.add('logged');
       const name = els.name();
-      if (name) name.textContent = ctx.storage.getItem('nombrecompleto') ?? '';
+      if (name) name.textContent = ctx.storage.getItem(FULL_NAME_KEY) ?? '';
       if (signIn) {
         clearTimeout(revealTimer);
         signIn.classList.remove('reveal');

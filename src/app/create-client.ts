@@ -1,5 +1,4 @@
 import { createDatos } from '../account/datos';
-import type { RegistrationOperations } from '../account/registration';
 import { loginRules, recoverRules, registerRules } from '../account/form-rules';
 import { createSession } from '../account/session';
 import type { AsistenciasSection } from '../attendance/context';
@@ -16,11 +15,11 @@ import { createHttpGet, type FallbackSettings } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { createContext, frameRoot, requireElement, type FeatureContext, type Navigation, type SessionState, type SharedPieces } from '../shell/context';
 import { onSwipe, bindTapFeedback } from '../shell/gestures';
-import { lazy } from '../shell/lazy';
+import { lazy, lazyMembers, notLoadedAlert } from '../shell/lazy';
 import * as nav from '../shell/navigator';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
-import type { Client } from './client';
+import type { AccountOperations, Client } from './client';
 import { loadAttendance, loadMenus, loadRegistration } from './lazy-parts';
 import { bindVariantTemplates, templateSet } from './templates';
 
@@ -72,40 +71,21 @@ export function createClient(options: ClientOptions): Client {
   // Menus, attendance and registration load on first use. Their members
   // exist from the start and run the loaded operation; a section with
   // controls of its own on the frame wires them as soon as it is loaded.
-  const menusPart = lazy('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
-  const menus: MenusSection = {
-    show: () => menusPart.use((part) => part.show()),
-    load: () => menusPart.use((part) => part.load()),
-    open: (id) => menusPart.use((part) => part.open(id)),
-  };
-  const attendance = lazy('attendance', () => loadAttendance().then((module) => {
-    const part = module.createAsistencias(context(templates.attendance), asistencias);
-    part.bind();
-    return part;
+  // A part that does not arrive says the connection failed; the next use loads it again.
+  const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
+  const part = <T>(name: string, load: () => Promise<T>) => lazy(name, load, notLoaded);
+  const menusPart = part('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
+  const attendance = part('attendance', () => loadAttendance().then((module) => {
+    const loaded = module.createAsistencias(context(templates.attendance), asistencias);
+    loaded.bind();
+    return loaded;
   }));
-  const asistencias: AsistenciasSection = {
-    getChildsAttempts: 0,
-    show: () => attendance.use((part) => part.show()),
-    load: () => attendance.use((part) => part.load()),
-    getHijos: () => attendance.use((part) => part.getHijos()),
-    setHijo: (tile) => attendance.use((part) => part.setHijo(tile)),
-    reloadNotifications: (tile) => attendance.use((part) => part.reloadNotifications(tile)),
-    showAdd: (idAlumno, idColegio, name, school) => attendance.use((part) => part.showAdd(idAlumno, idColegio, name, school)),
-    add: () => attendance.use((part) => part.add()),
-    removeAlert: (control) => attendance.use((part) => part.removeAlert(control)),
-    remove: (ejercicio, idAlumno, id, idColegio) => attendance.use((part) => part.remove(ejercicio, idAlumno, id, idColegio)),
-  };
-  const registration = lazy('registration', () => loadRegistration().then((module) => {
-    const part = module.createRegistration(context(templates.account));
-    part.bind();
-    return part;
+  const asistencias = lazyMembers<AsistenciasSection>(attendance, { getChildsAttempts: 0 });
+  const registration = part('registration', () => loadRegistration().then((module) => {
+    const loaded = module.createRegistration(context(templates.account));
+    loaded.bind();
+    return loaded;
   }));
-  const registrationOperations: Omit<RegistrationOperations, 'bind'> = {
-    searchSchool: () => registration.use((part) => part.searchSchool()),
-    setRegisterSchool: (tile) => registration.use((part) => part.setRegisterSchool(tile)),
-    registerRequest: (form) => registration.use((part) => part.registerRequest(form)),
-    recover: (form) => registration.use((part) => part.recover(form)),
-  };
   /** Pages whose controls a lazily loaded section wires: showing one loads it. */
   const pageParts = new Map<string, { load(): void }>([
     ['register', registration],
@@ -215,20 +195,19 @@ export function createClient(options: ClientOptions): Client {
 
     content: {
       news: createNews(context(templates.content)),
-      menus,
+      menus: lazyMembers<MenusSection>(menusPart),
       recetas: createRecetas(context(templates.content)),
       datos: createDatos(context(templates.account)),
       contacto: createContacto(context(templates.content)),
       asistencias,
     },
-    account: {
+    account: lazyMembers<AccountOperations>(registration, {
       get logged() { return session.logged; },
       set logged(logged) { session.logged = logged; },
       loginRequest: session.loginRequest,
       checkSavedLogin: session.checkSavedLogin,
       logout: session.logout,
-      ...registrationOperations,
-    },
+    }),
     lazyload: () => shared.lazyload(),
     GetMonthsList: (month) => getMonthsList(month, variant.texts.months),
     ...(variant.langParam === null ? {} : { AddLangParam: (url: string) => addLangParam(url, variant) }),

@@ -1,4 +1,5 @@
 import { isRecord, textOf } from '../net/answer';
+import type { NewsEntry, Untrusted } from '../net/service-api';
 /**
  * The news list as data: how an answer is compared with the stored copy,
  * how the stored text is read back, and the display fields each view adds.
@@ -9,12 +10,7 @@ import { isRecord, textOf } from '../net/answer';
 export const NEWS_KEY = 'news';
 
 /** One entry of the `noticias` answer; the server's shape is not trusted. */
-export interface NewsItem {
-  Id?: unknown;
-  Nombre?: unknown;
-  PathImagen?: unknown;
-  PathArchivo?: unknown;
-  DescripcionAmpliada?: unknown;
+export interface NewsItem extends Untrusted<NewsEntry> {
   [field: string]: unknown;
 }
 

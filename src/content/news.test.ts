@@ -129,7 +129,7 @@ describe('long lists and the list the boot step painted', () => {
   const store = (list: unknown) => platform.storage.setItem('news', JSON.stringify(list));
   /** What the start document's boot step leaves in the main page's body. */
   const bootPaint = () => {
-    const frame = { rootPage: spanish.rootPage, lang: 'es', newsImg: ctx.urls().newsImg, list: deriveListPattern(ctx.templates.noticias) };
+    const frame = { rootPage: spanish.rootPage, newsImg: ctx.urls().newsImg, list: deriveListPattern(ctx.templates.noticias) };
     const painted = renderStoredNews(frame, platform.storage.getItem('news'), window.innerHeight);
     const body = ctx.body('main');
     body.innerHTML = painted?.markup ?? '';
@@ -148,7 +148,8 @@ describe('long lists and the list the boot step painted', () => {
 
     (tiles()[45] as HTMLElement).click();
     expect($('#detalle header .title')?.textContent).toBe('Noticia 46 de 60');
-    expect($('#Noticia .news-title')?.textContent).toBe('Noticia 46');
+    // The detail's text waits for the sanitiser, loaded on the first detail.
+    await vi.waitFor(() => expect($('#Noticia .news-title')?.textContent).toBe('Noticia 46'));
   });
 
   test.each([

@@ -7,7 +7,7 @@ import {
 import { adoptPaintedList, appendAfterFirstFrame, TILES_PER_TASK } from './news-list';
 import { screenfulOfTiles } from './news-paint';
 import './news.css';
-import { lazy } from '../shell/lazy';
+import { lazy, notLoadedAlert } from '../shell/lazy';
 import { showOnMain } from '../shell/sections';
 import type { ContentTemplates } from './templates';
 
@@ -23,10 +23,10 @@ export interface NewsSection {
 
 const RELOAD_IMAGE = 'assets/img/reload.png';
 
-/** The sanitiser of the news text, set up when a detail first needs it; one for both variants. */
-const sanitizer = lazy('sanitiser', () => import('../ui/sanitize').then((module) => module.sanitizeHtml));
-
 export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias' | 'noticia'>>): NewsSection {
+  /** The sanitiser of the news text, loaded when a detail first needs it. */
+  const sanitizer = lazy('sanitiser', () => import('../ui/sanitize').then((module) => module.sanitizeHtml),
+    () => ctx.shared.showAlert(notLoadedAlert(ctx.texts)));
   /**
    * A list the store refused (storage full). It stays the list of this run,
    * so the screen and the detail agree, until a later write succeeds.

@@ -5,13 +5,14 @@
  * always go to the network. The client keeps its own news cache and must see
  * a failed request as a failure, never as an old answer.
  *
- * The build puts the list of files, the cache's name and the server root in
- * front of this file.
+ * The build puts the list of files, the cache's name, the server root and
+ * the service's path prefixes (from `net/server-paths`) in front of this file.
  */
 
 declare const PRECACHE: readonly string[];
 declare const CACHE_NAME: string;
 declare const SERVER_ROOT: string;
+declare const SERVER_PATHS: readonly string[];
 
 interface WaitEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -41,7 +42,6 @@ const startDocument = new URL('index.html', here).href;
 
 // The service's own paths, under its root and, where it serves the client
 // too, under this origin. Compared without case: such servers often ignore it.
-const SERVER_PATHS = ['/app/', '/Users/', '/Home/'];
 const serverPrefixes = [
   ...SERVER_PATHS.map((path) => new URL(path, worker.location.origin).href),
   ...SERVER_PATHS.map((path) => SERVER_ROOT + path),

@@ -82,6 +82,45 @@ export function leaveDrawer(drawer: HTMLElement): void {
   if (active === null || active === document.body || drawer.contains(active)) menuButton()?.focus({ preventScroll: true });
 }
 
+let kept = false;
+
+/**
+ * Focus never falls to the document: after an alert closes it goes back to
+ * the control last focused before it (a button disabled while its request
+ * ran lost focus to the document) when that still shows, else to the open
+ * drawer or the page on screen; a focused control that a redraw removes
+ * hands it to them too.
+ */
+export function keepFocusOnScreen(drawer: HTMLElement): void {
+  if (kept) return;
+  kept = true;
+  let last: HTMLElement | null = null;
+  const land = (): void => {
+    const page = document.querySelector<HTMLElement>('#wrapper > .page.active');
+    if (drawer.classList.contains('active')) focusDrawer(drawer);
+    else if (page) focusPage(page);
+  };
+  // A dialog's close event comes after its own return of focus; focus left in
+  // the closed dialog is lost too, the browser lets go of it at its next frame.
+  const check = (closed?: Event): void => {
+    const active = document.activeElement;
+    if (document.querySelector('dialog[open]') || (active !== document.body && !active?.closest('dialog:not([open])'))) return;
+    if (closed) {
+      if (last && isShown(last)) last.focus();
+      else land();
+    } else if (last && !last.isConnected) {
+      last = null;
+      land();
+    }
+  };
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('dialog')) last = target;
+  });
+  document.addEventListener('close', check, true);
+  new MutationObserver(() => check()).observe(drawer.parentElement ?? document.body, { childList: true, subtree: true });
+}
+
 const SWIPE_PX = 75;
 
 /**

@@ -41,7 +41,9 @@ export function toggleDrawer(state: NavigatorState, open?: boolean): void {
  */
 export function adoptFrame(state: NavigatorState): void {
   focus.syncReachable(state.drawer);
-  if (state.drawer) focus.bindDrawer(state.drawer, () => toggleDrawer(state, false));
+  if (!state.drawer) return;
+  focus.bindDrawer(state.drawer, () => toggleDrawer(state, false));
+  focus.keepFocusOnScreen(state.drawer);
 }
 
 export function changePage(state: NavigatorState, page: HTMLElement | null, disableHistory = false): void {
