@@ -208,4 +208,34 @@ describe('device bridge: capacitor only', () => {
       exits,
     });
   });
+
+  test('links that leave the client open in the in-app browser, never in its web view; its own links and mailto: keep their way', async () => {
+    const { bridge } = await open('capacitor');
+    await bridge.start();
+    const own = new URL('#noticias', bridge.page.url()).href;
+    expect(await bridge.clickLinks(['https://www.zembrio.example/aviso-legal', own, 'mailto:info@zembrio.example', 'http://10.0.2.2:8080/x'])).toEqual([
+      'https://www.zembrio.example/aviso-legal',
+      'http://10.0.2.2:8080/x',
+    ]);
+    // The page was not replaced by any of them.
+    expect(await bridge.page.evaluate(() => 'contract' in window && location.origin)).toBe(new URL(own).origin);
+  });
+
+  test.each([
+    [1.3, 1.3],
+    [0.85, 0.85],
+    [2, 1.6],
+  ])('the phone\'s text size %d is set on the web view as %d, and again after a return to the foreground', async (preferred, applied) => {
+    const { bridge } = await open('capacitor');
+    await bridge.start({ textZoom: preferred });
+    await expect.poll(() => bridge.textZoom()).toEqual([applied]);
+    await bridge.press('resume');
+    await expect.poll(() => bridge.textZoom()).toEqual([applied, applied]);
+  });
+
+  test('when the keyboard comes up, the focused field is brought into the view', async () => {
+    const { bridge } = await open('capacitor');
+    await bridge.start();
+    expect(await bridge.showKeyboard()).toBe(true);
+  });
 });

@@ -106,6 +106,18 @@ export class PlatformContract {
     await this.page.waitForFunction(([e, n]) => window.contract.count(e) >= n, [event, times] as const);
   }
 
+  clickLinks(hrefs: string[]): Promise<string[]> {
+    return this.page.evaluate((h) => window.contract.clickLinks(h), hrefs);
+  }
+
+  textZoom(): Promise<number[]> {
+    return this.page.evaluate(() => window.contract.textZoom());
+  }
+
+  showKeyboard(): Promise<boolean> {
+    return this.page.evaluate(() => window.contract.showKeyboard());
+  }
+
   device(): Promise<ReturnType<Contract['device']>> {
     return this.page.evaluate(() => window.contract.device());
   }

@@ -31,6 +31,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         params: { colegioId: stored(SCHOOL_ID_KEY) },
         entries: (data) => menuListEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored(SCHOOL_NAME_KEY) }),
+        holder: '#MenusList',
         tiles: '#MenusList .tile-block',
         onTap: (link) => {
           const id = inAppMenuId(link);

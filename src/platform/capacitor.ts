@@ -5,6 +5,7 @@ import { createNativeHttp, nativeFetchJson } from './capacitor-http';
 import type { CapacitorPlugins, Report } from './capacitor-plugins';
 import { createNativeSecureStore } from './capacitor-secure';
 import { createMirroredStore } from './capacitor-storage';
+import { followTextSize, keepFocusInView, openLinksOutside } from './capacitor-view';
 import type { Platform } from './platform';
 
 /** Platform names as the client knows them; the Android rule of the document opener tests "Android". */
@@ -44,6 +45,12 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
       report(what, failure);
     }
   };
+
+  openLinksOutside(document, plugins.browser, guard);
+  keepFocusInView(document, plugins.keyboard, guard);
+  // The parent may change the text size while the app is in the background.
+  void followTextSize(plugins.textZoom, report);
+  events.on('resume', () => void followTextSize(plugins.textZoom, report));
 
   let isReady = false;
   const readyHandlers: Array<() => void> = [];

@@ -21,6 +21,24 @@ declare global {
   }
 }
 
+interface NativeShellGlobal {
+  nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown>;
+}
+
+/**
+ * Hides the native splash screen through Capacitor's shell when there is
+ * one, without Capacitor's code: the way out of the splash for a client that
+ * did not start on the phone's bridge.
+ */
+export function hideNativeSplash(): void {
+  try {
+    const shell = (window as { Capacitor?: NativeShellGlobal }).Capacitor;
+    shell?.nativePromise?.('SplashScreen', 'hide', {})?.catch(() => undefined);
+  } catch {
+    // No shell, or one without the splash screen: nothing to hide.
+  }
+}
+
 const localStore: KeyValueStore = {
   getItem: (key) => {
     try {
@@ -97,7 +115,10 @@ export function createWebPlatform(): Platform {
         document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
       },
     },
-    hideSplash: () => document.getElementById('splash')?.remove(),
+    hideSplash: () => {
+      document.getElementById('splash')?.remove();
+      hideNativeSplash();
+    },
     openBrowser: (url, target, options) => {
       window.open(url, target, options === 'location=yes' ? 'noopener' : options);
     },
