@@ -48,10 +48,10 @@ export interface TileList<E> {
  * Puts the spinner into the main body, requests the list and renders it
  * there, with its tile taps and, for an empty list, its empty line.
  */
-export function loadTileList<E>(ctx: Pick<FeatureContext<unknown>, 'body' | 'httpGet'>, list: TileList<E>): void {
+export function loadTileList<E>(ctx: Pick<FeatureContext<unknown>, 'body' | 'readGet'>, list: TileList<E>): void {
   const body = ctx.body('main');
   showSpinner(body);
-  ctx.httpGet(
+  ctx.readGet(
     list.url,
     list.params,
     (data: unknown) => {

@@ -47,7 +47,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
       const body = ctx.body('menu');
       showSpinner(body);
       ctx.changePage('menu');
-      ctx.httpGet(
+      ctx.readGet(
         ctx.endpoint('menu'),
         { id, school: stored(SCHOOL_ID_KEY) },
         (data: unknown) => {

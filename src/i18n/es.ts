@@ -43,6 +43,7 @@ export const textsEs: Texts = {
     today: 'Ir al menú de hoy',
   },
   recipes: { empty: 'No hay recetas', failed: 'Error al cargar las recetas' },
+  offline: { none: 'No hay conexión.', from: 'Datos de la última conexión: ', retry: 'Reintentar' },
   contact: {
     title: 'Contacto',
     emailLabel: 'Email:',
@@ -82,6 +83,7 @@ export const textsEs: Texts = {
     privacyLink: 'Política de privacidad.',
     newsletter: 'Quiero recibir noticias y promociones.',
     next: 'Siguiente',
+    province: 'Provincia',
     schoolHeading: 'Colegio',
     searchPlaceholder: 'Introduce el nombre del colegio.',
     search: 'Buscar',
