@@ -4,6 +4,7 @@ import { floorTarget } from './build/floor.ts';
 import { buildTarget, nativeBuild, phoneBuildRecord } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
+import { sizeReport } from './build/size-budget.ts';
 import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
 
@@ -15,6 +16,7 @@ export default defineConfig({
     prerenderFrame(),
     webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
     phoneBuildRecord(process.env, serverRoot(process.env)),
+    sizeReport(buildTarget(process.env) === 'web'),
   ],
   define: buildSettings(process.env),
   build: {

@@ -151,6 +151,7 @@ export async function serviceWorkerSource(entries: PrecacheEntry[], serverRoot: 
   const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts', target: floorTarget() });
   return (
     `const PRECACHE = ${JSON.stringify(entries.map((entry) => entry.url))};\n` +
+    `const REVISIONS = ${JSON.stringify(entries.map((entry) => entry.revision))};\n` +
     `const CACHE_NAME = ${JSON.stringify(`zembrio-client-${version}`)};\n` +
     `const SERVER_ROOT = ${JSON.stringify(serverRoot)};\n` +
     `const SERVER_PATHS = ${JSON.stringify(SERVER_PATHS)};\n` +

@@ -9,6 +9,7 @@ import { FAKE_ROOT, PHONE } from './support/constants';
 import { installAndroidShell, shellCalls } from './support/android-shell';
 import { FakeServer } from './support/fake-server';
 import { serveFolder } from './support/static-server';
+import { firstEntries } from '../src/content/news-data';
 
 // The phone app's build (ZEMBRIO_TARGET=native) in Chromium, inside a
 // stand-in for Capacitor's Android shell (what the shell puts into the page
@@ -145,8 +146,12 @@ describe('the phone app\'s build', () => {
     const page = await context.newPage();
     await installAndroidShell(page);
     await page.route('**/native-platform.js', (route) => route.abort());
-    const stored = JSON.stringify([{ ...ITEMS[0], Id: 4, Nombre: 'Guardada en el teléfono' }]);
-    await page.addInitScript((news) => localStorage.setItem('news', news), stored);
+    const list = [{ ...ITEMS[0], Id: 4, Nombre: 'Guardada en el teléfono' }];
+    // As a sync stores it: the list, and its first entries for the boot step.
+    await page.addInitScript(([news, first]) => {
+      localStorage.setItem('news', news!);
+      localStorage.setItem('news-first', first!);
+    }, [JSON.stringify(list), firstEntries(list)!]);
     await page.goto(nativeUrl);
     await expect.poll(() => splashHides(page)).toBe(1);
     expect(await new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);

@@ -69,6 +69,40 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
     });
   });
 
+  describe('store of the data kept for offline use', () => {
+    const KEPT = JSON.stringify({ u: 'ana@example.es', e: { getHijos: { d: [{ Nombre: 'Íñigo', Apellido1: 'Sáez' }] } } });
+
+    test('a value is sealed in IndexedDB, read back and removed; the sealing key is the Keychain\'s on the phone', async () => {
+      const { bridge } = await open(kind);
+      await bridge.start();
+      expect(await bridge.keptGet('kept')).toBeNull();
+      expect(await bridge.keptSet('kept', KEPT)).toBe('ok');
+      expect(await bridge.keptGet('kept')).toBe(KEPT);
+      const record = await bridge.keptRecord('kept');
+      expect(record.text).not.toBeNull();
+      expect(record.text).not.toContain('Íñigo');
+      expect(await bridge.webStorageHolds('Íñigo')).toBe(false);
+      if (kind === 'capacitor') {
+        // The key's bytes live in the Keychain / Keystore, never beside the sealed data.
+        expect(Object.keys((await bridge.secrets())!)).toEqual(['kept-key']);
+        expect(record.keyInDb).toBe(false);
+      } else {
+        expect(record.keyInDb).toBe(true);
+      }
+      expect(await bridge.keptRemove('kept')).toBe('ok');
+      expect(await bridge.keptGet('kept')).toBeNull();
+    });
+
+    if (kind === 'capacitor') {
+      test('with only the plain-text browser fallback of the secure storage, nothing is kept', async () => {
+        const { bridge } = await open(kind);
+        await bridge.start({ secureStorage: 'web' });
+        expect(await bridge.keptSet('kept', KEPT)).not.toBe('ok');
+        expect(await bridge.keptGet('kept')).toBeNull();
+      });
+    }
+  });
+
   describe('requests through the client', () => {
     test('the Catalan login URL and "+ & ñ" reach the server byte for byte, and the JSON answer comes back decoded', async () => {
       const { bridge, server } = await open(kind);
@@ -114,6 +148,24 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
       expect(server.requests.at(-1)?.url).toBe(`${FAKE_ROOT}/Users/PDF/Manual%20asistencias.pdf`);
       expect(await bridge.storedFile(target)).toBe(PDF.toString('latin1'));
       if (kind === 'capacitor') expect(await bridge.openerCalls()).toEqual([{ filePath: target, contentType: 'application/pdf' }]);
+    });
+
+    test('without a connection the stored copy opens again; after the removal of every document it is gone', async () => {
+      const { bridge, server } = await open(kind);
+      await bridge.start();
+      const target = (await bridge.cacheDirectory()) + 'Manual%20asistencias.pdf';
+      await bridge.openDocument(MANUAL);
+      server.offline();
+      const again = await bridge.openDocument(MANUAL);
+      expect(again.alerts).toEqual([]);
+      expect(again.opened).toEqual([{ path: target, mimeType: 'application/pdf' }]);
+      expect(await bridge.clearFiles()).toBe('ok');
+      expect(await bridge.storedFile(target)).toBeNull();
+      const gone = await bridge.openDocument(MANUAL);
+      expect(gone.alerts).toEqual([{ title: sharedTexts.documentTitle, text: sharedTexts.downloadFailed, kind: 'error' }]);
+      // The folder is there again for the next download.
+      server.online();
+      expect((await bridge.openDocument(MANUAL)).alerts).toEqual([]);
     });
 
     test.each([

@@ -4,6 +4,12 @@ declare module '*.hbs' {
   export default template;
 }
 
+/** The template compiled to a plain function, for the boot step (see build/plain-template.ts). */
+declare module '*.hbs?plain' {
+  const render: (context: unknown) => string;
+  export default render;
+}
+
 declare module 'handlebars/runtime' {
   import Handlebars from 'handlebars';
   export default Handlebars;

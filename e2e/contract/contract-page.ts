@@ -138,6 +138,31 @@ const contract = {
     set: (key: string, value: string) => platform.secureStore.set(key, value).then(() => 'ok', (failure: unknown) => String(failure)),
     remove: (key: string) => platform.secureStore.remove(key).then(() => 'ok', (failure: unknown) => String(failure)),
   },
+  kept: {
+    get: (key: string) => platform.kept.get(key),
+    set: (key: string, value: string) => platform.kept.set(key, value).then(() => 'ok', (failure: unknown) => String(failure)),
+    remove: (key: string) => platform.kept.remove(key).then(() => 'ok', (failure: unknown) => String(failure)),
+  },
+  /** The sealed record as IndexedDB holds it, read as text, and whether a sealing key sits beside it. */
+  async keptRecord(key: string): Promise<{ text: string | null; keyInDb: boolean }> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zembrio-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (store: string, name: string) => new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction(store, 'readonly').objectStore(store).get(name);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    try {
+      const value = (await read('secrets', key)) as { data?: ArrayBuffer } | string | undefined;
+      const text = value === undefined ? null : typeof value === 'string' ? value : new TextDecoder().decode(value.data);
+      return { text, keyInDb: (await read('keys', 'credentials')) !== undefined };
+    } finally {
+      db.close();
+    }
+  },
   /** The Keystore / Keychain stand-in's content; null for the browser. */
   secrets: () => (secretValues ? Object.fromEntries(secretValues) : null),
 
@@ -160,6 +185,7 @@ const contract = {
     return { alerts: alerts.map((a) => ({ title: a.title, text: a.text, kind: a.kind })), loading, opened: [...opened] };
   },
   cacheDirectory: () => platform.files.cacheDirectory(),
+  clearFiles: () => platform.files.clear().then(() => 'ok', (failure: unknown) => String(failure)),
   /** The stored file's text, or null when there is none. */
   async storedFile(target: string): Promise<string | null> {
     if (kind === 'web') {

@@ -11,16 +11,17 @@ import { registerEqualHelper } from '../i18n/templates';
 import type { Variant } from '../i18n/variants';
 import { addLangParam, buildUrls, SERVER_ROOT } from '../net/api';
 import type { DocumentOpenerApi } from '../net/documents';
-import { createHttpGet, type FallbackSettings } from '../net/http';
+import { createHttpGet, type FallbackSettings, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { createContext, frameRoot, requireElement, type FeatureContext, type Navigation, type SessionState, type SharedPieces } from '../shell/context';
 import { onSwipe, bindTapFeedback } from '../shell/gestures';
 import { lazy, lazyMembers, notLoadedAlert } from '../shell/lazy';
 import * as nav from '../shell/navigator';
+import { USER_KEY } from '../shell/session-keys';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
 import type { AccountOperations, Client } from './client';
-import { loadAttendance, loadMenus, loadRegistration } from './lazy-parts';
+import { loadAttendance, loadMenus, loadOffline, loadRegistration } from './lazy-parts';
 import { bindVariantTemplates, templateSet } from './templates';
 
 /** Settings of the web view's request facility, global to both objects. */
@@ -42,6 +43,11 @@ export function createClient(options: ClientOptions): Client {
   const state: nav.NavigatorState = { actualPage: null, history: [], drawer: null };
   const templates = bindVariantTemplates(variant);
   const httpGet = createHttpGet(platform, () => fallbackSettings);
+  // What a logged-in parent reads is kept for a start or a moment without connection.
+  // A part that does not arrive says the connection failed, as the other parts do.
+  const offline = lazy('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts })), () => shared.showAlert(notLoadedAlert(variant.texts)));
+  const readGet: HttpGet = (...args) =>
+    platform.storage.getItem(USER_KEY) ? offline.use((part) => part.get(...args)) : httpGet(...args);
 
   const navigation: Navigation = {
     changePage(pageId, disableHistory = false) {
@@ -59,13 +65,16 @@ export function createClient(options: ClientOptions): Client {
     get logged() { return session.logged; },
   };
   const context = <T>(featureTemplates: T): FeatureContext<T> =>
-    createContext({ variant, platform, templates: featureTemplates, root, httpGet, shared, session: sessionState, navigation });
+    createContext({ variant, platform, templates: featureTemplates, root, httpGet, readGet, shared, session: sessionState, navigation });
   const pages = context(null);
 
   // What one feature sets off in another goes through the client object.
   const session = createSession(context(null), {
     afterLogin: () => client.content.menus.show(),
     afterLogout: () => client.content.news.show(),
+    offline: (retry) => offline.use((part) => part.sessionFailed(retry)),
+    confirmed: () => offline.use((part) => part.sessionConfirmed()),
+    forget: () => offline.use((part) => void part.wipe()),
   });
 
   // Menus, attendance and registration load on first use. Their members

@@ -31,6 +31,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         params: { colegioId: stored(SCHOOL_ID_KEY) },
         entries: (data) => menuListEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored(SCHOOL_NAME_KEY) }),
+        holder: '#MenusList',
         tiles: '#MenusList .tile-block',
         onTap: (link) => {
           const id = inAppMenuId(link);
@@ -46,7 +47,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
       const body = ctx.body('menu');
       showSpinner(body);
       ctx.changePage('menu');
-      ctx.httpGet(
+      ctx.readGet(
         ctx.endpoint('menu'),
         { id, school: stored(SCHOOL_ID_KEY) },
         (data: unknown) => {

@@ -23,7 +23,7 @@ export interface CapacitorPlugins {
   device: Pick<DevicePlugin, 'getInfo'>;
   fileOpener: FileOpenerPlugin;
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'deleteFile'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'rmdir' | 'deleteFile' | 'rename'>;
   http: { get(options: HttpOptions): Promise<HttpResponse> };
   keyboard: Pick<KeyboardPlugin, 'addListener'>;
   preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;

@@ -82,13 +82,15 @@ export function createWebPlatform(): Platform {
     if (document.visibilityState === 'visible') document.dispatchEvent(new Event('resume'));
   });
   setTimeout(announceReady, 0);
+  // The password and the data kept for offline use share the one sealing key.
+  const sealed = new WebSecureStore();
 
   return {
     language: () => navigator.language ?? '',
     platformName: () => window.zembrioNative?.platform ?? 'browser',
     // addEventListener ignores a listener that is already attached, which is
     // exactly the "attach twice, run once" rule the start-up relies on.
-    on: (event: BridgeEvent, handler) => document.addEventListener(event, handler),
+    on: (event: BridgeEvent, handler) => (event === 'online' ? window : document).addEventListener(event, handler),
     ready: (handler) => {
       if (isReady) handler();
       else readyHandlers.push(handler);
@@ -104,7 +106,8 @@ export function createWebPlatform(): Platform {
       return response.json();
     },
     storage: localStore,
-    secureStore: new WebSecureStore(),
+    secureStore: sealed,
+    kept: sealed,
     files: webFiles,
     opener: webOpener,
     statusBar: {
