@@ -190,11 +190,10 @@ export async function startLoggedIn(options: StartOptions): Promise<{ handle: Ap
   options.routes?.(server);
   const handle = await openApp({ locale: options.locale, timezoneId: options.timezoneId ?? 'Europe/Madrid', now: options.now, server });
   await logInForAttendance(handle);
-  // The news sync of the start is over (its progress bar is put away) before the
-  // tests tap: the taps then meet a screen that stands still.
+  // The news request of the start is over: its progress bar is hidden again.
   await handle.page.waitForFunction(() => {
     const bar = document.querySelector('#main .progressbar');
-    return !bar || !bar.classList.contains('active');
+    return !bar || (!bar.classList.contains('active') && getComputedStyle(bar).visibility === 'hidden');
   });
   return { handle, view: new AttendanceView(handle), add: new AddNoticePage(handle) };
 }

@@ -76,8 +76,8 @@ function installShell(options: ShellOptions): void {
   };
   const listening = new Set(['App', 'Keyboard']);
   let nextId = 1;
-  window.androidBridge = { postMessage: () => undefined };
-  window.Capacitor = {
+  (window as unknown as { androidBridge: object }).androidBridge = { postMessage: () => undefined };
+  (window as unknown as { Capacitor: object }).Capacitor = {
     PluginHeaders: Object.entries(answers).map(([name, methods]) => ({
       name,
       methods: [

@@ -46,10 +46,6 @@ declare global {
     __backs?: number;
     /** Set on a page to tell a reload from the same document. */
     sameDocument?: boolean;
-    /** The phone's bridge, as a stand-in shell sets it. */
-    Capacitor?: object;
-    /** The Android web view's message port, as the stand-in Android shell sets it. */
-    androidBridge?: object;
     /** How many tiles the first drawing of a long list held. */
     firstTiles?: number;
     axe?: AxeEngine;
