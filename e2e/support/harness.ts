@@ -24,6 +24,8 @@ export interface OpenOptions {
   before?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Do not wait for the frame to be drawn. */
   noWait?: boolean;
+  /** How far the first load must come: 'domcontentloaded' when a test holds back a resource of the start. */
+  waitUntil?: 'load' | 'domcontentloaded';
   /** How much faster slides and fades run (1: at their written pace). */
   animationRate?: number;
 }
@@ -68,7 +70,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   }
   if (options.now !== undefined) await page.clock.install({ time: options.now });
   await options.before?.(context, page);
-  await page.goto(inject('clientUrl'));
+  await page.goto(inject('clientUrl'), { waitUntil: options.waitUntil ?? 'load' });
   if (!options.noWait) await page.locator('#wrapper #main.active').waitFor();
   return {
     page,
