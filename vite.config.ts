@@ -51,12 +51,25 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/engines/**'],
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 60000,
           // A loaded CI machine answers a browser round trip in well over the default second.
           expect: { poll: { timeout: 5000 } },
           globalSetup: ['e2e/support/global-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The parent's walk in WebKit and Firefox (and Chromium, for the same screens), against the demo service.
+          name: 'engines',
+          include: ['e2e/engines/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120000,
+          hookTimeout: 60000,
+          globalSetup: ['e2e/engines/global-setup.ts'],
         },
       },
     ],
