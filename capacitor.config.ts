@@ -1,25 +1,28 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import { floorVersions } from './build/floor.ts';
-import { serverRoot } from './build/settings.ts';
+import { phoneBuildFor } from './build/phone-record.ts';
 
-// The phone app loads the same build as the browser; the server root is the
-// build setting SERVER_ROOT, as for `npm run build`.
-const root = new URL(serverRoot(process.env));
+// Every setting that depends on the server root comes from the record the
+// phone build left in dist/ (`npm run native:sync`), never from the
+// environment of the command at hand: a later plain `npx cap sync` copies
+// the same bundle with the same settings. A browser build is refused.
+const phone = phoneBuildFor('dist', process.argv);
 
 const config: CapacitorConfig = {
   appId: 'es.zembrio.parents',
   appName: 'Zembrio',
   webDir: 'dist',
-  server: {
-    // The service's own pages may be navigated to in the web view; nothing else.
-    allowNavigation: [root.hostname],
-    // Plain HTTP only for a development server root (the local demo service).
-    cleartext: root.protocol === 'http:',
-  },
+  // No allowNavigation: the web view shows the client only; links that leave
+  // it open in the in-app browser.
   android: {
     // Android 15 draws every app edge to edge: give the web view margins for
     // the system bars so the top bar does not sit under the status bar.
     adjustMarginsForEdgeToEdge: 'auto',
+    // The client is served from https://localhost: a development server on
+    // plain http:// needs this for its pictures (its host alone is allowed
+    // clear text by the network security config the phone build writes).
+    allowMixedContent: phone.cleartextHost !== null,
     // Below the support floor's web view the phone says the web view needs an update, not a blank app.
     minWebViewVersion: floorVersions().chrome,
   },
@@ -35,6 +38,12 @@ const config: CapacitorConfig = {
       overlaysWebView: false,
       style: 'DARK',
       backgroundColor: '#000000',
+    },
+    Keyboard: {
+      // The web view shrinks to the space above the keyboard, so the focused
+      // field stays in sight; on Android also with the app drawn edge to edge.
+      resize: 'native' as KeyboardResize,
+      resizeOnFullScreen: true,
     },
   },
 };

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { floorTarget } from './build/floor.ts';
-import { buildTarget, nativeBuild } from './build/native.ts';
+import { buildTarget, nativeBuild, phoneBuildRecord } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
+import { sizeReport } from './build/size-budget.ts';
 import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
 
@@ -14,6 +15,8 @@ export default defineConfig({
     clientStatic(serverRoot(process.env), import.meta.dirname),
     prerenderFrame(),
     webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
+    phoneBuildRecord(process.env, serverRoot(process.env)),
+    sizeReport(buildTarget(process.env) === 'web'),
   ],
   define: buildSettings(process.env),
   build: {
@@ -44,6 +47,16 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The phone projects and the command sequences that write them; no SDK needed.
+          name: 'phone',
+          include: ['build/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60000,
         },
       },
       {

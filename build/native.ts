@@ -1,11 +1,14 @@
 import { resolve } from 'node:path';
-import type { BuildOptions } from 'vite';
+import type { BuildOptions, Plugin } from 'vite';
+import { PHONE_RECORD_FILE, phoneRecord } from './phone-record.ts';
 
 /**
  * The phone app's build: the same client, plus the device bridge over
  * Capacitor as an entry of its own that the client loads by its fixed
  * address inside the native shell only. The browser build neither carries
- * nor emits it. Chosen with ZEMBRIO_TARGET=native; it has no service worker.
+ * nor emits it. Chosen with ZEMBRIO_TARGET=native, at build time only: the
+ * client never guesses at run time which bridge to take. It has no service
+ * worker, and it records its settings for the Capacitor commands.
  */
 export type BuildTarget = 'web' | 'native';
 
@@ -29,6 +32,18 @@ export function nativeBuild(env: Record<string, string | undefined>, projectRoot
       output: {
         entryFileNames: (chunk) => (chunk.name === 'native-platform' ? NATIVE_PLATFORM_FILE : 'assets/[name]-[hash].js'),
       },
+    },
+  };
+}
+
+/** The phone build writes what it was made with next to its files (see `phone-record.ts`). */
+export function phoneBuildRecord(env: Record<string, string | undefined>, serverRoot: string): Plugin {
+  return {
+    name: 'zembrio-phone-record',
+    apply: 'build',
+    generateBundle() {
+      if (buildTarget(env) !== 'native') return;
+      this.emitFile({ type: 'asset', fileName: PHONE_RECORD_FILE, source: JSON.stringify(phoneRecord(serverRoot), null, 2) + '\n' });
     },
   };
 }

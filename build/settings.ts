@@ -1,4 +1,4 @@
-import { NATIVE_PLATFORM_FILE } from './native.ts';
+import { buildTarget, NATIVE_PLATFORM_FILE } from './native.ts';
 
 /**
  * Build settings of the client, read from the environment at build time and
@@ -62,5 +62,6 @@ export function buildSettings(e: Record<string, string | undefined>): Record<str
     __SERVER_ROOT__: JSON.stringify(serverRoot(e)),
     __CONTACT__: JSON.stringify(contactSettings(e)),
     __NATIVE_PLATFORM__: JSON.stringify('./' + NATIVE_PLATFORM_FILE),
+    __NATIVE_BUILD__: JSON.stringify(buildTarget(e) === 'native'),
   };
 }

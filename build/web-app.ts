@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { SERVER_PATHS } from '../src/net/server-paths.ts';
 import { floorTarget } from './floor.ts';
 import type { BuildTarget } from './native.ts';
 
@@ -150,8 +151,10 @@ export async function serviceWorkerSource(entries: PrecacheEntry[], serverRoot: 
   const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts', target: floorTarget() });
   return (
     `const PRECACHE = ${JSON.stringify(entries.map((entry) => entry.url))};\n` +
+    `const REVISIONS = ${JSON.stringify(entries.map((entry) => entry.revision))};\n` +
     `const CACHE_NAME = ${JSON.stringify(`zembrio-client-${version}`)};\n` +
     `const SERVER_ROOT = ${JSON.stringify(serverRoot)};\n` +
+    `const SERVER_PATHS = ${JSON.stringify(SERVER_PATHS)};\n` +
     code.replace(/^export\s*\{\s*\};?\s*$/m, '')
   );
 }

@@ -3,6 +3,7 @@ import type { AppHandle } from './support/harness';
 import { openApp } from './support/harness';
 import { logInForAttendance, startLoggedIn } from './pages/attendance';
 import { ANA, MANUAL_CHILD, MARCH_10, PABLO, routeAttendance, VARIANTS } from './pages/attendance-data';
+import { KeptNotice } from './pages/kept-notice';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -193,16 +194,21 @@ describe.each(VARIANTS)('attendance lookup ($name)', ({ locale, object, lang, t 
     });
   });
 
-  test('a failed lookup empties the tiles and keeps the card as it was', async () => {
+  test('a failed lookup of a DNI never answered empties the tiles and keeps the card; one answered before shows the kept tiles', async () => {
     const { view } = await start({ dni: null });
     await view.openAndWait();
     await view.search('12345678Z');
     await view.tiles.nth(1).waitFor();
     handle!.server.on('getHijos', { abort: true });
-    await view.search();
+    await view.search('87654321X');
     expect(await view.alert.read()).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
     expect(await view.childArea.innerHTML()).toBe('');
     await expect(view.dniCard.isVisible()).resolves.toBe(true);
+    await view.alert.confirm();
+    await view.search('12345678Z');
+    await view.tiles.nth(1).waitFor();
+    await new KeptNotice(handle!.page).waitShown();
+    await expect(view.alert.dialog.count()).resolves.toBe(0);
   });
 
   test('odd answers: a non-array, odd elements and markup in names render as text', async () => {

@@ -6,12 +6,14 @@ import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { NewsPage } from './pages/news';
 import { FAKE_ROOT, PHONE } from './support/constants';
+import { installAndroidShell, shellCalls } from './support/android-shell';
 import { FakeServer } from './support/fake-server';
 import { serveFolder } from './support/static-server';
+import { firstEntries } from '../src/content/news-data';
 
-// The phone app's build (ZEMBRIO_TARGET=native) in Chromium, with what the
-// native shell puts into the page before it loads: `window.Capacitor`. The
-// plugins then run on their browser implementations.
+// The phone app's build (ZEMBRIO_TARGET=native) in Chromium, inside a
+// stand-in for Capacitor's Android shell (what the shell puts into the page
+// before it loads, and the native side of each plugin the client uses).
 const projectRoot = join(import.meta.dirname, '..');
 const outDir = join(projectRoot, 'e2e', '.output', `native-${process.pid}`);
 const ITEMS = [{ Id: 5, Nombre: 'Menú de invierno', PathImagen: null, PathArchivo: null, DescripcionAmpliada: 'Texto' }];
@@ -43,6 +45,8 @@ afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
 
+const context = (run: Run): BrowserContext => run.page.context();
+
 interface Run {
   page: Page;
   fake: FakeServer;
@@ -54,7 +58,7 @@ interface Run {
 
 async function openClient(
   url: string,
-  options: { nativeShell: boolean; seedMirror?: Record<string, string>; fake?: FakeServer },
+  options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer },
 ): Promise<Run> {
   const fake = options.fake ?? new FakeServer().json('noticias', ITEMS);
   const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'allow' });
@@ -69,18 +73,15 @@ async function openClient(
   page.on('console', (line) => {
     if (/Content Security Policy|Refused to/i.test(line.text())) violations.push(line.text());
   });
-  if (options.nativeShell) {
-    await page.addInitScript((mirror: Record<string, string>) => {
-      window.Capacitor = { isNativePlatform: () => true };
-      // Entries the phone keeps in its Preferences (the browser's Preferences keep them under this prefix).
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(mirror)) localStorage.setItem('CapacitorStorage.' + key, value);
-    }, options.seedMirror ?? {});
-  }
+  if (options.nativeShell) await installAndroidShell(page, { preferences: options.preferences, textZoom: options.textZoom });
   await page.goto(url);
   await page.locator('#wrapper #main.active').waitFor();
   return { page, fake, scripts, violations };
+}
+
+/** How often the native splash screen was told to hide. */
+async function splashHides(page: Page): Promise<number> {
+  return (await shellCalls(page, 'SplashScreen')).filter((call) => call.method === 'hide').length;
 }
 
 describe('the phone app\'s build', () => {
@@ -88,9 +89,11 @@ describe('the phone app\'s build', () => {
     const fake = new FakeServer().json('noticias', ITEMS);
     const release = fake.hold('noticias');
     const stored = JSON.stringify([{ ...ITEMS[0], Id: 4, Nombre: 'Guardada en el teléfono' }]);
-    const run = await openClient(nativeUrl, { nativeShell: true, seedMirror: { news: stored }, fake });
+    const run = await openClient(nativeUrl, { nativeShell: true, preferences: { news: stored }, fake });
     const news = new NewsPage(run.page);
     expect(run.scripts).toContain('native-platform.js');
+    // The frame is drawn: the native splash is told to go, once.
+    await expect.poll(() => splashHides(run.page)).toBe(1);
     // The sync's answer is held back: what is on screen came from the phone's Preferences.
     await news.tiles.first().waitFor();
     expect(await news.titles()).toEqual(['Guardada en el teléfono']);
@@ -106,6 +109,7 @@ describe('the phone app\'s build', () => {
     const before = sent();
     const resume = () => run.page.evaluate(() => {
       // The App plugin reports the resume; Capacitor's bridge dispatches "resume" on the document too.
+      window.shellFake?.fire('App', 'resume');
       document.dispatchEvent(new Event('visibilitychange'));
       document.dispatchEvent(new Event('resume'));
     });
@@ -116,18 +120,48 @@ describe('the phone app\'s build', () => {
     expect(sent()).toBe(before + 2);
   });
 
-  test('in a browser the same build never loads the phone\'s bridge, and registers no service worker as the phone app', async () => {
+  test('the build chose the bridge: without any native shell the phone build still starts on the phone\'s, and registers no service worker', async () => {
     const run = await openClient(nativeUrl, { nativeShell: false });
-    expect(run.scripts).not.toContain('native-platform.js');
-    const native = await openClient(nativeUrl, { nativeShell: true });
-    await native.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
-    expect(await native.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(run.scripts).toContain('native-platform.js');
+    await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
+    expect(await run.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   });
 
-  test('the browser build holds no phone code: in a native shell it starts on the browser\'s bridge', async () => {
+  test('the phone\'s text size reaches the web view, and a link in a news text opens in the in-app browser', async () => {
+    const fake = new FakeServer().json('noticias', [{ ...ITEMS[0], DescripcionAmpliada: '<p>Más en <a href="https://www.zembrio.example/menus">la web</a></p>' }]);
+    const run = await openClient(nativeUrl, { nativeShell: true, textZoom: 1.3, fake });
+    await expect.poll(async () => (await shellCalls(run.page, 'TextZoom')).map((call) => `${call.method} ${call.options.value ?? ''}`.trim())).toEqual(['getPreferred', 'set 1.3']);
+    const news = new NewsPage(run.page);
+    await news.tiles.first().click();
+    await run.page.getByRole('link', { name: 'la web' }).click();
+    await expect.poll(async () => (await shellCalls(run.page, 'Browser')).map((call) => call.options.url)).toEqual(['https://www.zembrio.example/menus']);
+    expect(run.page.url()).toBe(nativeUrl);
+    expect(context(run).pages()).toHaveLength(1);
+  });
+
+  test('a phone build whose bridge cannot load still leaves the native splash, showing the stored news it painted', async () => {
+    const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES' });
+    contexts.push(context);
+    await new FakeServer().json('noticias', ITEMS).attach(context);
+    const page = await context.newPage();
+    await installAndroidShell(page);
+    await page.route('**/native-platform.js', (route) => route.abort());
+    const list = [{ ...ITEMS[0], Id: 4, Nombre: 'Guardada en el teléfono' }];
+    // As a sync stores it: the list, and its first entries for the boot step.
+    await page.addInitScript(([news, first]) => {
+      localStorage.setItem('news', news!);
+      localStorage.setItem('news-first', first!);
+    }, [JSON.stringify(list), firstEntries(list)!]);
+    await page.goto(nativeUrl);
+    await expect.poll(() => splashHides(page)).toBe(1);
+    expect(await new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);
+  });
+
+  test('the browser build holds no phone code: in a native shell it starts on the browser\'s bridge and still hides the native splash', async () => {
     const run = await openClient(inject('clientUrl'), { nativeShell: true });
     expect((await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
+    await expect.poll(() => splashHides(run.page)).toBe(1);
   });
 
   test('neither build\'s security policy allows inline or evaluated script', async () => {

@@ -69,6 +69,40 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
     });
   });
 
+  describe('store of the data kept for offline use', () => {
+    const KEPT = JSON.stringify({ u: 'ana@example.es', e: { getHijos: { d: [{ Nombre: 'Íñigo', Apellido1: 'Sáez' }] } } });
+
+    test('a value is sealed in IndexedDB, read back and removed; the sealing key is the Keychain\'s on the phone', async () => {
+      const { bridge } = await open(kind);
+      await bridge.start();
+      expect(await bridge.keptGet('kept')).toBeNull();
+      expect(await bridge.keptSet('kept', KEPT)).toBe('ok');
+      expect(await bridge.keptGet('kept')).toBe(KEPT);
+      const record = await bridge.keptRecord('kept');
+      expect(record.text).not.toBeNull();
+      expect(record.text).not.toContain('Íñigo');
+      expect(await bridge.webStorageHolds('Íñigo')).toBe(false);
+      if (kind === 'capacitor') {
+        // The key's bytes live in the Keychain / Keystore, never beside the sealed data.
+        expect(Object.keys((await bridge.secrets())!)).toEqual(['kept-key']);
+        expect(record.keyInDb).toBe(false);
+      } else {
+        expect(record.keyInDb).toBe(true);
+      }
+      expect(await bridge.keptRemove('kept')).toBe('ok');
+      expect(await bridge.keptGet('kept')).toBeNull();
+    });
+
+    if (kind === 'capacitor') {
+      test('with only the plain-text browser fallback of the secure storage, nothing is kept', async () => {
+        const { bridge } = await open(kind);
+        await bridge.start({ secureStorage: 'web' });
+        expect(await bridge.keptSet('kept', KEPT)).not.toBe('ok');
+        expect(await bridge.keptGet('kept')).toBeNull();
+      });
+    }
+  });
+
   describe('requests through the client', () => {
     test('the Catalan login URL and "+ & ñ" reach the server byte for byte, and the JSON answer comes back decoded', async () => {
       const { bridge, server } = await open(kind);
@@ -114,6 +148,24 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
       expect(server.requests.at(-1)?.url).toBe(`${FAKE_ROOT}/Users/PDF/Manual%20asistencias.pdf`);
       expect(await bridge.storedFile(target)).toBe(PDF.toString('latin1'));
       if (kind === 'capacitor') expect(await bridge.openerCalls()).toEqual([{ filePath: target, contentType: 'application/pdf' }]);
+    });
+
+    test('without a connection the stored copy opens again; after the removal of every document it is gone', async () => {
+      const { bridge, server } = await open(kind);
+      await bridge.start();
+      const target = (await bridge.cacheDirectory()) + 'Manual%20asistencias.pdf';
+      await bridge.openDocument(MANUAL);
+      server.offline();
+      const again = await bridge.openDocument(MANUAL);
+      expect(again.alerts).toEqual([]);
+      expect(again.opened).toEqual([{ path: target, mimeType: 'application/pdf' }]);
+      expect(await bridge.clearFiles()).toBe('ok');
+      expect(await bridge.storedFile(target)).toBeNull();
+      const gone = await bridge.openDocument(MANUAL);
+      expect(gone.alerts).toEqual([{ title: sharedTexts.documentTitle, text: sharedTexts.downloadFailed, kind: 'error' }]);
+      // The folder is there again for the next download.
+      server.online();
+      expect((await bridge.openDocument(MANUAL)).alerts).toEqual([]);
     });
 
     test.each([
@@ -207,5 +259,35 @@ describe('device bridge: capacitor only', () => {
       statusBar: ['style DEFAULT', 'overlay false', 'style DARK', 'background #000000'],
       exits,
     });
+  });
+
+  test('links that leave the client open in the in-app browser, never in its web view; its own links and mailto: keep their way', async () => {
+    const { bridge } = await open('capacitor');
+    await bridge.start();
+    const own = new URL('#noticias', bridge.page.url()).href;
+    expect(await bridge.clickLinks(['https://www.zembrio.example/aviso-legal', own, 'mailto:info@zembrio.example', 'http://10.0.2.2:8080/x'])).toEqual([
+      'https://www.zembrio.example/aviso-legal',
+      'http://10.0.2.2:8080/x',
+    ]);
+    // The page was not replaced by any of them.
+    expect(await bridge.page.evaluate(() => 'contract' in window && location.origin)).toBe(new URL(own).origin);
+  });
+
+  test.each([
+    [1.3, 1.3],
+    [0.85, 0.85],
+    [2, 1.6],
+  ])('the phone\'s text size %d is set on the web view as %d, and again after a return to the foreground', async (preferred, applied) => {
+    const { bridge } = await open('capacitor');
+    await bridge.start({ textZoom: preferred });
+    await expect.poll(() => bridge.textZoom()).toEqual([applied]);
+    await bridge.press('resume');
+    await expect.poll(() => bridge.textZoom()).toEqual([applied, applied]);
+  });
+
+  test('when the keyboard comes up, the focused field is brought into the view', async () => {
+    const { bridge } = await open('capacitor');
+    await bridge.start();
+    expect(await bridge.showKeyboard()).toBe(true);
   });
 });

@@ -10,12 +10,16 @@ const SCREENS = 'e2e/.output/screens';
 
 /**
  * Markup that tries to take over the screen: a full-screen block by its own
- * style, another by one of the client's own classes (the toast's, fixed to
- * the bottom), beside formatting that must survive.
+ * style, others by the client's own classes (the toast's, fixed to the
+ * bottom; a page's, with its app bar) or elements (an alert's dialog),
+ * beside formatting that must survive.
  */
 const TAKEOVER =
   '<div class="takeover" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999;background:#c00;color:#fff">Pantalla tomada</div>' +
   '<div class="toast">Otra capa</div>' +
+  '<section class="page active"><header class="bar"><h1>Barra falsa</h1></header></section>' +
+  '<dialog open class="alert"><h2>Aviso falso</h2></dialog>' +
+  '<p><span class="bold page">Plato del día</span></p>' +
   '<div class="forged" data-server-style="position:fixed;inset:0;z-index:99999">Atajo</div>' +
   '<p class="kept" style="color: rgb(0, 102, 51); text-align: center; font-weight: bold; position: fixed; top: 0; left: 0">Centrado y verde</p>' +
   '<p><b>negrita</b> <i>cursiva</i> <a href="https://zembrio.test/info">enlace</a></p><ul><li>uno</li></ul>';
@@ -52,15 +56,21 @@ async function inspect(page: Page, container: Locator, backArrow: Locator) {
       const r = el.getBoundingClientRect();
       return r.left >= outer.left - 1 && r.right <= outer.right + 1 && r.top >= outer.top - 1 && r.bottom <= outer.bottom + 1;
     };
-    const kept = box.querySelector('.kept');
+    // Found by their texts: only the classes of the service's day markup stay.
+    const byText = (text: string) => Array.from(box.querySelectorAll('*')).find((el) => el.textContent === text) ?? null;
+    const kept = byText('Centrado y verde');
     const keptStyle = kept ? getComputedStyle(kept) : null;
     return {
       // What the page shows of the markup's styles, set by the client itself.
       styles: Array.from(box.querySelectorAll<HTMLElement>('[style]'), (el) => el.getAttribute('style')),
-      takeoverPosition: getComputedStyle(box.querySelector('.takeover')!).position,
-      takeoverInside: inside(box.querySelector('.takeover')),
-      toastInside: inside(box.querySelector('.toast')),
-      forgedPosition: getComputedStyle(box.querySelector('.forged')!).position,
+      takeoverPosition: getComputedStyle(byText('Pantalla tomada')!).position,
+      takeoverInside: inside(byText('Pantalla tomada')),
+      toastInside: inside(byText('Otra capa')),
+      fakePageInside: inside(byText('Barra falsa')),
+      forgedPosition: getComputedStyle(byText('Atajo')!).position,
+      // The news title is the client's own.
+      classes: Array.from(box.querySelectorAll('[class]:not(.news-title)'), (el) => el.getAttribute('class')),
+      dialogs: box.querySelectorAll('dialog').length,
       kept: keptStyle && [keptStyle.color, keptStyle.textAlign, keptStyle.fontWeight, keptStyle.position],
       formatting: [box.querySelectorAll('b').length, box.querySelectorAll('i').length, box.querySelectorAll('a[href]').length, box.querySelectorAll('li').length],
     };
@@ -75,7 +85,10 @@ const EXPECTED = {
     takeoverPosition: 'static',
     takeoverInside: true,
     toastInside: true,
+    fakePageInside: true,
     forgedPosition: 'static',
+    classes: ['bold'],
+    dialogs: 0,
     kept: ['rgb(0, 102, 51)', 'center', '700', 'static'],
     formatting: [1, 1, 1, 1],
   },

@@ -278,11 +278,17 @@ describe.each(VARIANTS)('session in $locale', (v) => {
     test.each([
       ['the server down', (server: FakeServer) => server.offline()],
       ['an HTTP error', (server: FakeServer) => server.on('login', { status: 500, body: 'Internal Server Error' })],
-    ])('with %s: no message, logged out for this start, both credentials kept; the next start logs in by itself', async (_case, breakLogin) => {
+    ])('with %s: no message, the stored session shown with the offline notice, both credentials kept; the next start logs in by itself', async (_case, breakLogin) => {
       handle = await start({ locale: v.locale });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
       breakLogin(handle.server);
-      const { stores } = await restartLoggedOut(v.object);
+      await handle.page.reload();
+      await handle.page.locator('#main .kept-notice').waitFor();
+      expect(handle.server.to('login')).toHaveLength(2);
+      expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
+      expect(await loggedFlag(v.object)).toBe(true);
+      expect(await new LoginPage(handle).signInButton.isHidden()).toBe(true);
+      const stores = new Stores(handle.page);
       expect(await stores.keyValue()).toMatchObject({ user: EMAIL, ...PROFILE });
       expect(await stores.secret('pass')).not.toBeNull();
 

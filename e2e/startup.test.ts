@@ -5,6 +5,7 @@ import { openApp, type AppHandle } from './support/harness';
 import { FakeServer } from './support/fake-server';
 import { NewsPage } from './pages/news';
 import { Shell } from './pages/shell';
+import { firstEntries } from '../src/content/news-data';
 
 const SCREENS = 'e2e/.output/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -16,6 +17,9 @@ const items = (count: number) => Array.from({ length: count }, (_, i) => ({
   PathArchivo: null,
   DescripcionAmpliada: `Texto de la noticia ${i + 1}`,
 }));
+
+/** The store after a sync of this list: the list and its first entries beside it. */
+const storedList = (list: unknown[]) => ({ news: JSON.stringify(list), 'news-first': firstEntries(list)! });
 
 /** Notes, from before the first byte is parsed, when the list came and what the policy refused. */
 async function watchStart(context: BrowserContext): Promise<void> {
@@ -51,7 +55,7 @@ describe.each([
     const list = items(20);
     const server = new FakeServer().json('noticias', list);
     const release = server.hold('noticias');
-    handle = await openApp({ locale, server, storage: { news: JSON.stringify(list) }, before: watchStart });
+    handle = await openApp({ locale, server, storage: storedList(list), before: watchStart });
     const { page } = handle;
     const news = new NewsPage(page);
     await news.tiles.nth(19).waitFor({ state: 'attached' });
@@ -93,7 +97,7 @@ test.each([
   const list = items(3);
   const server = new FakeServer().json('noticias', list);
   const release = server.hold('noticias');
-  handle = await openApp({ server, storage: { news: stored }, before: watchStart });
+  handle = await openApp({ server, storage: { news: stored, 'news-first': stored }, before: watchStart });
   const news = new NewsPage(handle.page);
   await expect.poll(() => server.to('noticias').length).toBe(1);
   if (early === null) expect(await news.spinner.isVisible()).toBe(true);
@@ -107,7 +111,7 @@ test.each([
 test('a long list: a screenful at once, the rest soon after, every tile opens its own item', async () => {
   const list = items(1000);
   const server = new FakeServer().json('noticias', list);
-  handle = await openApp({ server, storage: { news: JSON.stringify(list) }, before: watchStart });
+  handle = await openApp({ server, storage: storedList(list), before: watchStart });
   const news = new NewsPage(handle.page);
   await news.tiles.nth(999).waitFor({ state: 'attached' });
   const start = await handle.page.evaluate(() => window.__start);
@@ -117,6 +121,39 @@ test('a long list: a screenful at once, the rest soon after, every tile opens it
   await news.openItem(700);
   expect(await news.detailTitle()).toBe('Noticia 701 de 1000');
   expect(await news.detail.locator('.news-title').innerText()).toBe(list[700]?.Nombre);
+});
+
+test('a list stored without its first entries is drawn by the bundle, which keeps them for the next start', async () => {
+  const list = items(30);
+  const server = new FakeServer().json('noticias', list);
+  handle = await openApp({ server, storage: { news: JSON.stringify(list) }, before: watchStart });
+  const news = new NewsPage(handle.page);
+  const early = () => handle!.page.evaluate(() => window.__start.listBeforeBundle);
+  await news.tiles.nth(29).waitFor({ state: 'attached' });
+  expect(await early()).toBe(false);
+  await handle.page.reload();
+  await news.tiles.nth(29).waitFor({ state: 'attached' });
+  expect(await early()).toBe(true);
+  // Tiles far below the screen skip rendering, so their text is read from the document.
+  expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('.tile-title')?.textContent)))
+    .toEqual(list.map((item) => item.Nombre));
+  expect(handle.errors).toEqual([]);
+});
+
+test('the first pictures of the first screenful are fetched at once, the first of them first, the rest when scrolled to', async () => {
+  const list = items(30);
+  handle = await openApp({ server: new FakeServer().json('noticias', list), storage: storedList(list) });
+  const news = new NewsPage(handle.page);
+  await news.tiles.nth(29).waitFor({ state: 'attached' });
+  const pictures = await news.tiles.evaluateAll((tiles) => tiles.flatMap((tile) => {
+    const img = tile.querySelector('img');
+    return img ? [[Number(tile.getAttribute('data-Index')), img.loading, img.getAttribute('fetchpriority')]] : [];
+  }));
+  // Eight tiles fill a 740 px screen; every third item has no picture.
+  const eager = [0, 1, 3, 4, 6, 7];
+  expect(pictures.filter(([, loading]) => loading === 'eager').map(([index]) => index)).toEqual(eager);
+  expect(pictures.filter(([, , priority]) => priority === 'high').map(([index]) => index)).toEqual([0]);
+  expect(pictures.filter(([index]) => !eager.includes(index as number)).every(([, loading]) => loading === 'lazy')).toBe(true);
 });
 
 describe.each([
@@ -183,7 +220,7 @@ test('a picture that failed before the bundle ran still leaves its box empty onc
   };
   handle = await openApp({
     server,
-    storage: { news: JSON.stringify(list) },
+    storage: storedList(list),
     before: async (context, page) => {
       // The bundle arrives only once the painted tile's picture has failed.
       await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {

@@ -17,7 +17,7 @@ const steps = [
   {
     name: 'unit tests',
     cmd: 'npx',
-    args: ['vitest', 'run', '--project', 'client', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`],
+    args: ['vitest', 'run', '--project', 'client', '--project', 'server', '--project', 'phone', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`],
     report: join(out, 'unit.json'),
   },
   { name: 'npm start', cmd: 'node', args: ['scripts/test-start.mjs'] },

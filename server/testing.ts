@@ -26,35 +26,10 @@ export interface ServerResult {
   subtitle?: string;
 }
 
-export interface NewsItem {
-  Id: number;
-  Nombre: string;
-  PathImagen: string | null;
-  PathArchivo: string | null;
-  DescripcionAmpliada: string;
-}
-
-export interface Recipe {
-  Nombre: string;
-  Descripcion: string;
-  PathImagen: string | null;
-  PathArchivo: string | null;
-}
-
-export interface Notice {
-  Id: string;
-  idAlumno: number;
-  idColegio: number;
-  Ejercicio: number;
-  Tipo: number;
-  CanDelete: boolean;
-  DiaString: string;
-  Nombre: string;
-  Apellido1: string;
-}
-
-export type { ChildEntry } from './attendance/access.ts';
-export type { Menu, MenuEntry } from './content/menu-plan.ts';
+// The answers' shapes are the service's own description of its API.
+export type {
+  ChildEntry, Menu, MenuEntry, NewsEntry as NewsItem, NoticeEntry as Notice, RecipeEntry as Recipe,
+} from '../src/net/service-api.ts';
 
 export interface Answer {
   status: number;

@@ -4,6 +4,12 @@ declare module '*.hbs' {
   export default template;
 }
 
+/** The template compiled to a plain function, for the boot step (see build/plain-template.ts). */
+declare module '*.hbs?plain' {
+  const render: (context: unknown) => string;
+  export default render;
+}
+
 declare module 'handlebars/runtime' {
   import Handlebars from 'handlebars';
   export default Handlebars;
@@ -14,3 +20,5 @@ declare const __SERVER_ROOT__: string;
 declare const __CONTACT__: import('../build/settings').ContactSettings;
 /** Address of the phone's device bridge in the native build, relative to the start document. */
 declare const __NATIVE_PLATFORM__: string;
+/** True in the phone app's build: the client starts on the phone's device bridge, chosen by the build. */
+declare const __NATIVE_BUILD__: boolean;

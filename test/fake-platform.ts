@@ -4,6 +4,7 @@ import type { FileEntry, NativeHttp, Platform } from '../src/platform/platform';
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { native: NativeHttp | null } {
   const memory = new Map<string, string>();
   const secrets = new Map<string, string>();
+  const sealed = new Map<string, string>();
   const entry = (url: string): FileEntry => ({ toURL: () => url, toInternalURL: () => 'internal:' + url });
   const platform = {
     native: null as NativeHttp | null,
@@ -25,11 +26,17 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { na
       set: async (k: string, v: string) => void secrets.set(k, v),
       remove: async (k: string) => void secrets.delete(k),
     },
+    kept: {
+      get: async (k: string) => sealed.get(k) ?? null,
+      set: async (k: string, v: string) => void sealed.set(k, v),
+      remove: async (k: string) => void sealed.delete(k),
+    },
     files: {
       requestTemporary: async () => undefined,
       cacheDirectory: () => 'cache:///',
       download: async (_url: string, target: string) => entry(target),
       resolve: async (url: string) => entry(url),
+      clear: async () => undefined,
     },
     opener: { open: async () => undefined },
     statusBar: {

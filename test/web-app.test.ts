@@ -6,6 +6,7 @@ import { Script } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTarget } from '../build/native';
 import { markBounds, precacheEntries, serviceWorkerSource, webManifest } from '../build/web-app';
+import { SERVER_PATHS } from '../src/net/server-paths';
 
 describe('buildTarget', () => {
   it.each([
@@ -92,13 +93,14 @@ describe('the files the worker keeps', () => {
 });
 
 describe('serviceWorkerSource', () => {
-  it('is a classic script with the list, the cache name and the server root in front', async () => {
+  it('is a classic script with the list, the cache name, the server root and its paths in front', async () => {
     const source = 'declare const SERVER_ROOT: string;\nconst root: string = SERVER_ROOT;\nself.addEventListener("fetch", () => root);\nexport {};\n';
     const code = await serviceWorkerSource([{ url: 'index.html', revision: '1' }], 'https://zembrio.test', source);
     // A service worker registered without type "module" refuses import and export.
     expect(() => new Script(code)).not.toThrow();
     expect(code).toContain('const PRECACHE = ["index.html"];');
     expect(code).toContain('const SERVER_ROOT = "https://zembrio.test";');
+    expect(code).toContain(`const SERVER_PATHS = ${JSON.stringify(SERVER_PATHS)};`);
     expect(code).not.toMatch(/\bexport\b|: string/);
   });
 });

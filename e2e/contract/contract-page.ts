@@ -11,7 +11,7 @@ import { createCapacitorPlatform } from '../../src/platform/capacitor';
 import type { BridgeEvent, Platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import type { AlertOptions } from '../../src/ui/alert';
-import { appStandIn, type Calls, fileOpenerStandIn, secureStorageStandIn, statusBarStandIn } from './stand-ins';
+import { appStandIn, type Calls, fileOpenerStandIn, keyboardStandIn, secureStorageStandIn, statusBarStandIn, textZoomStandIn } from './stand-ins';
 
 /**
  * The page the contract tests drive: one implementation of the device
@@ -29,6 +29,8 @@ export interface StartOptions {
   viewer?: boolean;
   /** What the secure storage plugin says it runs on; "web" is its plain-text browser fallback. */
   secureStorage?: string;
+  /** The text size chosen in the phone's settings (1 is the system's default). */
+  textZoom?: number;
 }
 
 const FILLER = 'contract.filler.';
@@ -38,7 +40,8 @@ let kind: Kind = 'web';
 let platform: Platform;
 let fire: (eventName: string) => void = () => undefined;
 let secretValues: Map<string, string> | null = null;
-const calls: Calls = { statusBar: [], opened: [], exits: 0 };
+const calls: Calls = { statusBar: [], opened: [], exits: 0, browsed: [], textZoom: [] };
+let showKeyboard: () => void = () => undefined;
 const counts = new Map<string, number>();
 let readyCalls = 0;
 /** What the client handed to the document opener. */
@@ -53,20 +56,25 @@ async function start(which: Kind, options: StartOptions = {}): Promise<void> {
   } else {
     const app = appStandIn(calls);
     const secure = secureStorageStandIn(options.secureStorage ?? options.device ?? 'android');
+    const keyboard = keyboardStandIn();
     fire = app.fire;
+    showKeyboard = keyboard.show;
     secretValues = secure.values;
     platform = await createCapacitorPlatform({
       app: app.app,
-      browser: Browser,
+      // The real plugin, with a record of what it was handed.
+      browser: { open: (o) => (calls.browsed.push(o.url), Browser.open(o)) },
       device: { getInfo: async () => ({ ...(await Device.getInfo()), platform: options.device ?? 'android' }) },
       fileOpener: fileOpenerStandIn(calls, options.viewer !== false),
       fileTransfer: FileTransfer,
       filesystem: Filesystem,
       http: CapacitorHttp,
+      keyboard: keyboard.keyboard,
       preferences: Preferences,
       secureStorage: secure.plugin,
       splashScreen: SplashScreen,
       statusBar: statusBarStandIn(calls),
+      textZoom: textZoomStandIn(calls, options.textZoom ?? 1),
     });
   }
   const opener = platform.opener;
@@ -130,6 +138,31 @@ const contract = {
     set: (key: string, value: string) => platform.secureStore.set(key, value).then(() => 'ok', (failure: unknown) => String(failure)),
     remove: (key: string) => platform.secureStore.remove(key).then(() => 'ok', (failure: unknown) => String(failure)),
   },
+  kept: {
+    get: (key: string) => platform.kept.get(key),
+    set: (key: string, value: string) => platform.kept.set(key, value).then(() => 'ok', (failure: unknown) => String(failure)),
+    remove: (key: string) => platform.kept.remove(key).then(() => 'ok', (failure: unknown) => String(failure)),
+  },
+  /** The sealed record as IndexedDB holds it, read as text, and whether a sealing key sits beside it. */
+  async keptRecord(key: string): Promise<{ text: string | null; keyInDb: boolean }> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zembrio-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (store: string, name: string) => new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction(store, 'readonly').objectStore(store).get(name);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    try {
+      const value = (await read('secrets', key)) as { data?: ArrayBuffer } | string | undefined;
+      const text = value === undefined ? null : typeof value === 'string' ? value : new TextDecoder().decode(value.data);
+      return { text, keyInDb: (await read('keys', 'credentials')) !== undefined };
+    } finally {
+      db.close();
+    }
+  },
   /** The Keystore / Keychain stand-in's content; null for the browser. */
   secrets: () => (secretValues ? Object.fromEntries(secretValues) : null),
 
@@ -152,6 +185,7 @@ const contract = {
     return { alerts: alerts.map((a) => ({ title: a.title, text: a.text, kind: a.kind })), loading, opened: [...opened] };
   },
   cacheDirectory: () => platform.files.cacheDirectory(),
+  clearFiles: () => platform.files.clear().then(() => 'ok', (failure: unknown) => String(failure)),
   /** The stored file's text, or null when there is none. */
   async storedFile(target: string): Promise<string | null> {
     if (kind === 'web') {
@@ -185,6 +219,30 @@ const contract = {
     fire(event === 'backbutton' ? 'backButton' : 'resume');
     // Capacitor's bridge dispatches its document event for the same press.
     document.dispatchEvent(new Event(event));
+  },
+
+  /** Links as server markup brings them, each clicked once; then what the in-app browser was handed. */
+  clickLinks(hrefs: string[]): string[] {
+    for (const href of hrefs) {
+      const link = Object.assign(document.createElement('a'), { href, textContent: href });
+      if (/^https?:/.test(href)) link.target = '_blank';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }
+    return calls.browsed;
+  },
+  textZoom: () => calls.textZoom,
+  /** A field low on the page focused, then the keyboard comes up: how far the field's top is from the view's. */
+  showKeyboard(): boolean {
+    const spacer = Object.assign(document.createElement('div'), { style: 'height: 3000px' });
+    const field = document.createElement('input');
+    document.body.append(spacer, field);
+    field.focus({ preventScroll: true });
+    window.scrollTo(0, 0);
+    showKeyboard();
+    const box = field.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
   },
 
   device() {

@@ -9,6 +9,10 @@ export interface Calls {
   statusBar: string[];
   opened: Array<{ filePath: string; contentType?: string }>;
   exits: number;
+  /** Addresses handed to the in-app browser. */
+  browsed: string[];
+  /** Text sizes set on the web view. */
+  textZoom: number[];
 }
 
 type Listener = () => void;
@@ -70,4 +74,24 @@ export function secureStorageStandIn(platform: string) {
     getPlatform: async () => ({ value: platform }),
   };
   return { plugin, values };
+}
+
+/** The phone's text size setting, as the plugin reports it, and what the bridge sets. */
+export function textZoomStandIn(calls: Calls, preferred: number): CapacitorPlugins['textZoom'] {
+  return {
+    getPreferred: async () => ({ value: preferred }),
+    set: async ({ value }) => void calls.textZoom.push(value),
+  };
+}
+
+/** The keyboard plugin: the bridge listens; `show` is the native side's keyboard coming up. */
+export function keyboardStandIn() {
+  const listeners: Listener[] = [];
+  const keyboard: CapacitorPlugins['keyboard'] = {
+    addListener: (async (_eventName: string, listener: Listener) => {
+      listeners.push(listener);
+      return { remove: async () => undefined };
+    }) as CapacitorPlugins['keyboard']['addListener'],
+  };
+  return { keyboard, show: () => listeners.forEach((listener) => listener()) };
 }

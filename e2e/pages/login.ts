@@ -1,13 +1,8 @@
+import type { LoginAnswer as ServiceLoginAnswer } from '../../src/net/service-api';
 import type { AppHandle } from '../support/harness';
 
-export interface LoginAnswer {
-  correct: unknown;
-  nombrecompleto?: string;
-  nombre?: string;
-  colegionombre?: string;
-  colegioid?: string | number;
-  asistencias?: unknown;
-}
+/** The service's login answer, with room for the odd flags the client must refuse. */
+export type LoginAnswer = Omit<ServiceLoginAnswer, 'correct' | 'asistencias'> & { correct: unknown; asistencias?: unknown };
 
 export const DEFAULT_LOGIN: LoginAnswer = {
   correct: true,

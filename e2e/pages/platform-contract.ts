@@ -65,6 +65,26 @@ export class PlatformContract {
     return this.page.evaluate((k) => window.contract.secure.remove(k), key);
   }
 
+  clearFiles(): Promise<string> {
+    return this.page.evaluate(() => window.contract.clearFiles());
+  }
+
+  keptGet(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => window.contract.kept.get(k), key);
+  }
+
+  keptSet(key: string, value: string): Promise<string> {
+    return this.page.evaluate(([k, v]) => window.contract.kept.set(k, v), [key, value] as const);
+  }
+
+  keptRemove(key: string): Promise<string> {
+    return this.page.evaluate((k) => window.contract.kept.remove(k), key);
+  }
+
+  keptRecord(key: string): ReturnType<Contract['keptRecord']> {
+    return this.page.evaluate((k) => window.contract.keptRecord(k), key);
+  }
+
   secrets(): Promise<Record<string, string> | null> {
     return this.page.evaluate(() => window.contract.secrets());
   }
@@ -104,6 +124,18 @@ export class PlatformContract {
   /** Waits until a handler of the event has run as often as given. */
   async waitCount(event: BridgeEvent, times: number): Promise<void> {
     await this.page.waitForFunction(([e, n]) => window.contract.count(e) >= n, [event, times] as const);
+  }
+
+  clickLinks(hrefs: string[]): Promise<string[]> {
+    return this.page.evaluate((h) => window.contract.clickLinks(h), hrefs);
+  }
+
+  textZoom(): Promise<number[]> {
+    return this.page.evaluate(() => window.contract.textZoom());
+  }
+
+  showKeyboard(): Promise<boolean> {
+    return this.page.evaluate(() => window.contract.showKeyboard());
   }
 
   device(): Promise<ReturnType<Contract['device']>> {

@@ -42,3 +42,71 @@ export class Stores {
     }, name);
   }
 }
+
+/**
+ * Everything the page's origin keeps, as text: the key-value store, every
+ * record of every IndexedDB database (bytes read as UTF-8) and every
+ * response body in Cache Storage. A search in it finds what lies in clear.
+ */
+export function storageDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    const text = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(text).join('\n');
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const get = db.transaction(store, 'readonly').objectStore(store).getAll();
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        });
+        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const get = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        });
+        parts.push(`${name}/${store}: ${keys.map(String).join(' ')}`, ...all.map(text));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        parts.push(request.url, await (await cache.match(request))!.text());
+      }
+    }
+    return parts.join('\n');
+  });
+}
+
+/** Size in bytes of the sealed record kept for offline use, 0 when there is none. */
+export function keptBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zembrio-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('secrets')) return 0;
+      const value = await new Promise<{ data?: ArrayBuffer } | undefined>((resolve, reject) => {
+        const get = db.transaction('secrets', 'readonly').objectStore('secrets').get('kept');
+        get.onsuccess = () => resolve(get.result as { data?: ArrayBuffer } | undefined);
+        get.onerror = () => reject(get.error);
+      });
+      return value?.data?.byteLength ?? 0;
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -1,4 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { ServiceEndpoint } from '../../src/net/service-api';
+import { API_PATH } from '../../src/net/server-paths';
 import { FAKE_ROOT } from './constants';
 
 export interface RecordedRequest {
@@ -39,9 +41,8 @@ const SETTLE_PATH = '/__settle';
 
 function parse(url: string): RecordedRequest {
   const parsed = new URL(url);
-  const apiPrefix = '/app/';
-  const endpoint = parsed.pathname.startsWith(apiPrefix)
-    ? decodeURIComponent(parsed.pathname.slice(apiPrefix.length).split('/')[0] ?? '')
+  const endpoint = parsed.pathname.startsWith(API_PATH)
+    ? decodeURIComponent(parsed.pathname.slice(API_PATH.length).split('/')[0] ?? '')
     : null;
   return {
     url,
@@ -75,13 +76,13 @@ export class FakeServer {
   private down = false;
 
   /** Answers an endpoint (by name) or a resource (by path prefix) from now on. */
-  on(endpointOrPath: string, reply: Reply): this {
+  on(endpointOrPath: ServiceEndpoint | `/${string}`, reply: Reply): this {
     this.replies.set(endpointOrPath, reply);
     return this;
   }
 
   /** Answers with JSON. */
-  json(endpoint: string, value: unknown): this {
+  json(endpoint: ServiceEndpoint, value: unknown): this {
     return this.on(endpoint, { json: value });
   }
 
@@ -89,7 +90,7 @@ export class FakeServer {
    * Holds back the next answer of an endpoint (by name) or of a resource (by
    * path prefix, e.g. a picture folder) until the returned function is called.
    */
-  hold(endpointOrPath: string): () => void {
+  hold(endpointOrPath: ServiceEndpoint | `/${string}`): () => void {
     let release!: () => void;
     const released = new Promise<void>((resolve) => { release = resolve; });
     this.holds.push({ target: endpointOrPath, released });
@@ -113,11 +114,11 @@ export class FakeServer {
     return this;
   }
 
-  to(endpoint: string): RecordedRequest[] {
+  to(endpoint: ServiceEndpoint): RecordedRequest[] {
     return this.requests.filter((r) => r.endpoint === endpoint);
   }
 
-  last(endpoint: string): RecordedRequest | undefined {
+  last(endpoint: ServiceEndpoint): RecordedRequest | undefined {
     return this.to(endpoint).at(-1);
   }
 

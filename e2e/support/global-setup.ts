@@ -14,6 +14,8 @@ const outDir = join(projectRoot, 'e2e', '.output', `dist-${process.pid}`);
 declare module 'vitest' {
   export interface ProvidedContext {
     clientUrl: string;
+    /** The folder of that build. */
+    clientDir: string;
     wsEndpoint: string;
   }
 }
@@ -29,6 +31,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     args: CHROMIUM_ARGS,
   });
   project.provide('clientUrl', url);
+  project.provide('clientDir', outDir);
   project.provide('wsEndpoint', browser.wsEndpoint());
   return async () => {
     await browser.close();

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.ts';
 import type { Lang } from '../lib/lang.ts';
 import { t, type MessageKey } from '../lib/messages.ts';
 import { normaliseDni, normaliseEmail } from '../lib/text.ts';
+import type { ChildEntry } from '../../src/net/service-api.ts';
 
 /**
  * Who may see which children. The client identifies the parent only by the
@@ -27,14 +28,7 @@ export interface PupilRow {
   apellido2: string;
 }
 
-export interface ChildEntry {
-  idAlumno: number;
-  idColegio: number;
-  Nombre: string;
-  Apellido1: string;
-  Apellido2: string;
-  NombreColegio: string;
-}
+export type { ChildEntry };
 
 export type AccountCheck = { ok: true; account: AttendanceAccount } | { ok: false; error: MessageKey };
 

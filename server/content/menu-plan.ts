@@ -3,6 +3,7 @@ import { pick, type Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { escapeHtml } from '../lib/text.ts';
 import type { PdfDocument } from '../assets/pdf.ts';
+import type { Menu, MenuDay, MenuEntry } from '../../src/net/service-api.ts';
 
 /**
  * The menus a school publishes, worked out from the menu types and the
@@ -40,31 +41,7 @@ export interface MonthRef {
   month: number;
 }
 
-export interface MenuEntry {
-  Id: number;
-  PathPdf: string | null;
-  PathImagen: string | null;
-  Month: number;
-  Nombre: string;
-  TipoMenu: string;
-  NombreMenu: string;
-}
-
-export interface MenuDay {
-  Dia: number;
-  DiaSemana: string;
-  html: string;
-}
-
-export interface Menu {
-  Tipo: string;
-  Mes: string;
-  Ano: number;
-  NMes: number;
-  Comentarios: string | null;
-  Recomendaciones: boolean;
-  dias: MenuDay[];
-}
+export type { Menu, MenuDay, MenuEntry };
 
 /** September to June of the school year holding today, plus today's month in the summer. */
 export function publishedMonths(today: CalendarDate): MonthRef[] {

@@ -11,6 +11,7 @@ import { param } from '../lib/query.ts';
 import { foldText, isEmail, normaliseEmail } from '../lib/text.ts';
 import { loginGuard } from '../limits/login-guard.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
+import type { LoginAnswer, Outcome, Province, RecoveryAnswer, SchoolEntry } from '../../src/net/service-api.ts';
 
 const RESET_HOURS = 1;
 const SEARCH_LIMIT = 100;
@@ -55,7 +56,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   // Login answers no more than its guessing limits: successful logins never count toward them.
-  app.get('/login', { config: { writes: true, rateLimit: false } }, async (request) => {
+  app.get('/login', { config: { writes: true, rateLimit: false } }, async (request): Promise<LoginAnswer> => {
     const email = normaliseEmail(param(request.query, 'username'));
     const password = param(request.query, 'password');
     const ticket = guard.admit(email, request.ip);
@@ -77,7 +78,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   // Sorted as a Spanish reader expects ("Ávila" among the A's), which SQLite's byte order does not do.
   app.get('/provincias', async () =>
-    (provinces.all() as { Codigo: string; Nombre: string }[]).sort((a, b) => collator.compare(a.Nombre, b.Nombre)),
+    (provinces.all() as Province[]).sort((a, b) => collator.compare(a.Nombre, b.Nombre)),
   );
 
   app.get('/BuscarColegio', async (request) => {
@@ -91,10 +92,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       })
       .sort((a, b) => collator.compare(a.nombre, b.nombre))
       .slice(0, SEARCH_LIMIT)
-      .map((s) => ({ code: s.id, name: s.nombre, desc: `${s.localidad} (${s.provincia_nombre})` }));
+      .map((s): SchoolEntry => ({ code: s.id, name: s.nombre, desc: `${s.localidad} (${s.provincia_nombre})` }));
   });
 
-  app.get('/register', writes(limits.registerPerAddress), async (request) => {
+  app.get('/register', writes(limits.registerPerAddress), async (request): Promise<Outcome> => {
     const lang = langOf(request.query);
     const check = checkRegistration(request.query, lang);
     if (!check.ok) return { correct: false, error: check.error };
@@ -139,7 +140,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
   }
 
-  app.get('/RecuperarClave', writes(limits.recoveryPerAddress), async (request) => {
+  app.get('/RecuperarClave', writes(limits.recoveryPerAddress), async (request): Promise<RecoveryAnswer> => {
     const lang = langOf(request.query);
     const email = param(request.query, 'email').trim();
     if (!isEmail(email)) return { correct: false, error: t(lang, 'emailInvalid') };

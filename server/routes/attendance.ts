@@ -11,8 +11,9 @@ import { t } from '../lib/messages.ts';
 import { param, wholeNumber } from '../lib/query.ts';
 import { normaliseEmail } from '../lib/text.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
+import type { DniAnswer, NoticeEntry, Outcome, SchoolData } from '../../src/net/service-api.ts';
 
-function noticeEntry(lang: Lang, n: NoticeRow) {
+function noticeEntry(lang: Lang, n: NoticeRow): NoticeEntry {
   return {
     Id: n.id,
     idAlumno: n.pupil,
@@ -48,7 +49,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     return date;
   }
 
-  app.get('/getDNI', async (request) => {
+  app.get('/getDNI', async (request): Promise<DniAnswer> => {
     const lang = langOf(request.query);
     const check = access.account(param(request.query, 'User'));
     if (!check.ok) return { DNI: null, correct: false, error: t(lang, check.error) };
@@ -86,10 +87,10 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     const id = wholeNumber(request.params.id);
     const row = id === null ? undefined : (school.get(id) as { aviso_es: string; aviso_ca: string } | undefined);
     if (!row) return reply.code(404).send({ correct: false, error: t(lang, 'schoolNotFound') });
-    return { AusenciasOnline_Message: pick(lang, row.aviso_es, row.aviso_ca) };
+    return { AusenciasOnline_Message: pick(lang, row.aviso_es, row.aviso_ca) } satisfies SchoolData;
   });
 
-  app.get('/GestionCobros_AddNotificacion', noticeAction, async (request) => {
+  app.get('/GestionCobros_AddNotificacion', noticeAction, async (request): Promise<Outcome> => {
     const q = request.query;
     const lang = langOf(q);
     await noticesOfAccount.take(request);
@@ -108,7 +109,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     return outcome.ok ? { correct: true } : { correct: false, error: outcome.error };
   });
 
-  app.get('/GestionCobros_RemoveNotificacion', noticeAction, async (request) => {
+  app.get('/GestionCobros_RemoveNotificacion', noticeAction, async (request): Promise<Outcome> => {
     const q = request.query;
     const lang = langOf(q);
     const refuse = (error: string) => ({ correct: false, error });

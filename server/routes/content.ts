@@ -5,6 +5,7 @@ import { localDate } from '../lib/calendar.ts';
 import { langOf, pick } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { param, wholeNumber } from '../lib/query.ts';
+import type { NewsEntry, RecipeEntry } from '../../src/net/service-api.ts';
 
 interface NewsRow {
   id: number;
@@ -45,7 +46,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     let answer = newsAnswers.get(key);
     if (answer === undefined) {
       answer = JSON.stringify(
-        (newsQuery.all() as NewsRow[]).map((n) => ({
+        (newsQuery.all() as NewsRow[]).map((n): NewsEntry => ({
           Id: n.id,
           Nombre: pick(lang, n.nombre_es, n.nombre_ca),
           PathImagen: n.imagen,
@@ -60,7 +61,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/recetas', async (request) => {
     const lang = langOf(request.query);
-    return (recipesQuery.all() as RecipeRow[]).map((r) => ({
+    return (recipesQuery.all() as RecipeRow[]).map((r): RecipeEntry => ({
       Nombre: pick(lang, r.nombre_es, r.nombre_ca),
       Descripcion: pick(lang, r.descripcion_es, r.descripcion_ca),
       PathImagen: r.imagen,

@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import type { FeatureContext } from '../shell/context';
+import { FULL_NAME_KEY, SCHOOL_NAME_KEY, USER_KEY } from '../shell/session-keys';
 import { emailWithBreaks } from '../ui/email-breaks';
 import type { AccountTemplates } from './templates';
 
@@ -12,9 +13,9 @@ export function createDatos(ctx: FeatureContext<Pick<AccountTemplates, 'datos'>>
     ctx.setTitle('detalle', ctx.texts.myData.title);
     ctx.changePage('detalle');
     body.insertAdjacentHTML('beforeend', ctx.templates.datos({
-      Nombre: stored('nombrecompleto'),
-      Email: new Handlebars.SafeString(emailWithBreaks(stored('user'))),
-      Colegio: stored('colegionombre'),
+      Nombre: stored(FULL_NAME_KEY),
+      Email: new Handlebars.SafeString(emailWithBreaks(stored(USER_KEY))),
+      Colegio: stored(SCHOOL_NAME_KEY),
     }));
   };
 }

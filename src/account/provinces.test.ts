@@ -50,3 +50,4 @@ describe('province drop-down', () => {
     expect(options()).toEqual([['2', 'Segunda']]);
   });
 });
+

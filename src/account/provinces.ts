@@ -27,15 +27,18 @@ export function createProvinceList(select: HTMLSelectElement, load: () => Promis
       return;
     }
     if (mine !== generation || !Array.isArray(answer)) return;
-    const options = answer.filter(isRecord).flatMap((entry) => {
+    // One fragment, not one argument per entry: a huge list would overflow the call stack.
+    const options = document.createDocumentFragment();
+    for (const entry of answer) {
+      if (!isRecord(entry)) continue;
       const code = textOf(entry.Codigo);
-      if (code === '') return [];
+      if (code === '') continue;
       const option = document.createElement('option');
       option.value = code;
       // Server text: shown as text, never parsed as markup.
       option.textContent = textOf(entry.Nombre);
-      return [option];
-    });
-    select.replaceChildren(...options);
+      options.append(option);
+    }
+    select.replaceChildren(options);
   };
 }

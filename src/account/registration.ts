@@ -2,6 +2,7 @@ import './registration.css';
 import { fixedPaths } from '../net/api';
 import { hasMember, isRecord, recordsOf, textOf } from '../net/answer';
 import type { FeatureContext } from '../shell/context';
+import { drawInChunks } from '../shell/chunks';
 import { showSpinner } from '../shell/feedback';
 import type { AlertOptions } from '../ui/alert';
 import { formQuery } from './form-query';
@@ -122,7 +123,7 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
   const renderSchools = (area: HTMLElement, data: unknown[]): void => {
     // Each school field reads as text: an odd value shows, and sends, as none.
     const schools = recordsOf(data).map((entry) => ({ code: textOf(entry.code), name: textOf(entry.name), desc: textOf(entry.desc) }));
-    area.innerHTML = ctx.templates.SchoolSearch(schools);
+    drawInChunks(area, { entries: schools, render: (part) => ctx.templates.SchoolSearch(part) });
     if (schools.length === 0) {
       const line = document.createElement('div');
       line.className = 'centered-line no-schools';

@@ -16,7 +16,8 @@ interface Pending {
 
 let session: Session;
 let ctx: ReturnType<typeof testContext<null>>;
-let hooks: { afterLogin: ReturnType<typeof vi.fn<() => void>>; afterLogout: ReturnType<typeof vi.fn<() => void>> };
+type Hook = ReturnType<typeof vi.fn<() => void>>;
+let hooks: { afterLogin: Hook; afterLogout: Hook; confirmed: Hook; forget: Hook; offline: ReturnType<typeof vi.fn<(retry: () => void) => void>> };
 let platform: ReturnType<typeof fakePlatform>;
 let requests: Pending[];
 let showAlert: ReturnType<typeof vi.fn<(options: AlertOptions) => void>>;
@@ -47,7 +48,13 @@ beforeEach(() => {
   secureStore.set = (key, value) => { writes.push(`secure:${key}`); return set(key, value); };
   showAlert = vi.fn<(options: AlertOptions) => void>();
   ctx = testContext(spanish, null, { platform, shared: { showAlert } });
-  hooks = { afterLogin: vi.fn<() => void>(), afterLogout: vi.fn<() => void>() };
+  hooks = {
+    afterLogin: vi.fn<() => void>(),
+    afterLogout: vi.fn<() => void>(),
+    offline: vi.fn<(retry: () => void) => void>(),
+    confirmed: vi.fn<() => void>(),
+    forget: vi.fn<() => void>(),
+  };
   session = createSession(ctx, hooks);
 });
 afterEach(() => {
@@ -70,13 +77,13 @@ describe('reading the login answer', () => {
 });
 
 describe('loginRequest', () => {
-  test('success stores the six entries in order, the password only in the secure store', async () => {
+  test('success stores the six entries in order, then the attendance switch; the password only in the secure store', async () => {
     session.loginRequest('ana@x.es', PASSWORD);
     const sent = logins()[0]!;
     expect([sent.url.searchParams.get('username'), sent.url.searchParams.get('password')]).toEqual(['ana@x.es', PASSWORD]);
     sent.answer({ ...ANSWER, nombre: null });
     await settle();
-    expect(writes).toEqual(['user', 'secure:pass', 'nombrecompleto', 'nombre', 'colegionombre', 'colegioid']);
+    expect(writes).toEqual(['user', 'secure:pass', 'nombrecompleto', 'nombre', 'colegionombre', 'colegioid', 'asistencias']);
     expect(platform.storage.getItem('pass')).toBeNull();
     expect(await platform.secureStore.get('pass')).toBe(PASSWORD);
     expect(['nombre', 'colegioid'].map((k) => platform.storage.getItem(k))).toEqual(['', '12']);
@@ -170,7 +177,7 @@ describe('checkSavedLogin', () => {
   const saved = async () => [platform.storage.getItem('user'), await platform.secureStore.get('pass')];
 
   test.each([
-    ['fails by transport', (r: Pending) => r.fail(), ['ana@x.es', PASSWORD], false],
+    ['fails by transport', (r: Pending) => r.fail(), ['ana@x.es', PASSWORD], true],
     ['is refused', (r: Pending) => r.answer({ correct: 'true' }), [null, null], false],
     ['succeeds', (r: Pending) => r.answer(ANSWER), ['ana@x.es', PASSWORD], true],
   ])('an automatic login that %s: silent; the credentials kept unless refused', async (_case, reply, after, logged) => {
@@ -188,6 +195,71 @@ describe('checkSavedLogin', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(session.logged).toBe(logged);
     expect($('#main .sign-in').hidden).toBe(logged);
+  });
+
+  describe('without an answer, the stored session', () => {
+    const startOffline = async (): Promise<() => void> => {
+      for (const [key, value] of Object.entries({ user: 'ana@x.es', nombrecompleto: 'Ana Pérez', asistencias: '1' })) platform.storage.setItem(key, value);
+      await platform.secureStore.set('pass', PASSWORD);
+      session.checkSavedLogin();
+      await settle();
+      logins()[0]!.fail();
+      await settle();
+      expect(hooks.offline).toHaveBeenCalledTimes(1);
+      return hooks.offline.mock.calls[0]![0];
+    };
+
+    test('is shown as logged in, with the stored name and attendance, until the server answers', async () => {
+      await startOffline();
+      expect(session.logged).toBe(true);
+      expect(drawerLogged()).toBe(true);
+      expect($('#drawer .name').textContent).toBe('Ana Pérez');
+      expect($('#main .nav-button.asistencias').hidden).toBe(false);
+      expect($('#drawer li.asistencias').hidden).toBe(false);
+      expect(hooks.forget).not.toHaveBeenCalled();
+    });
+
+    test('a retry that succeeds confirms it; one without answer keeps it and asks to retry again', async () => {
+      const retry = await startOffline();
+      retry();
+      logins()[1]!.fail();
+      await settle();
+      expect(hooks.offline).toHaveBeenCalledTimes(2);
+      expect(session.logged).toBe(true);
+      hooks.offline.mock.calls[1]![0]();
+      logins()[2]!.answer({ ...ANSWER, asistencias: 0 });
+      await settle();
+      expect(hooks.confirmed).toHaveBeenCalledTimes(1);
+      expect($('#main .nav-button.asistencias').hidden).toBe(true);
+      // The page the parent is on stays.
+      expect(hooks.afterLogin).not.toHaveBeenCalled();
+    });
+
+    test('a retry that is refused logs out as the drawer entry does, and the kept data goes', async () => {
+      const retry = await startOffline();
+      ctx.changePage('detalle');
+      retry();
+      logins()[1]!.answer({ correct: false });
+      await settle();
+      expect(session.logged).toBe(false);
+      expect(await saved()).toEqual([null, null]);
+      expect(platform.storage.getItem('asistencias')).toBeNull();
+      expect(hooks.forget).toHaveBeenCalledTimes(1);
+      expect(hooks.afterLogout).toHaveBeenCalledTimes(1);
+      expect(ctx.navigator.actualPage?.id).toBe('main');
+      expect(showAlert).not.toHaveBeenCalled();
+    });
+
+    test('a logout while a retry is under way: its late success does not log the parent back in', async () => {
+      const retry = await startOffline();
+      retry();
+      session.logout();
+      logins()[1]!.answer(ANSWER);
+      await settle();
+      expect(session.logged).toBe(false);
+      expect(await saved()).toEqual([null, null]);
+      expect(hooks.confirmed).not.toHaveBeenCalled();
+    });
   });
 
   test('a failed automatic login at one start, a successful one at the next', async () => {

@@ -1,6 +1,7 @@
 import './account.css';
 import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer';
 import type { FeatureContext } from '../shell/context';
+import { FULL_NAME_KEY, PROFILE_KEYS, USER_KEY } from '../shell/session-keys';
 
 export interface AccountGroup {
   logged: boolean;
@@ -16,9 +17,8 @@ export const REVEAL_MS = 500;
 
 /** Key of the saved password in the secure credential store. */
 export const PASS_KEY = 'pass';
-export const USER_KEY = 'user';
-/** Profile keys written from the login answer, in the order they are stored. */
-export const PROFILE_KEYS = ['nombrecompleto', 'nombre', 'colegionombre', 'colegioid'] as const;
+/** Whether the last login enabled attendance ("1") or not (""): the session shown without a connection needs it. */
+export const ATTENDANCE_KEY = 'asistencias';
 
 /** Only the boolean true logs in; the text "true" or a 1 is a refusal. */
 export function isLoginSuccess(answer: unknown): boolean {
@@ -76,6 +76,12 @@ export interface SessionHooks {
   afterLogin(): void;
   /** After a logout, on the main page. */
   afterLogout(): void;
+  /** The automatic login got no answer: the stored session is shown; `retry` sends it again. */
+  offline(retry: () => void): void;
+  /** The automatic login succeeded after the stored session was shown. */
+  confirmed(): void;
+  /** Logout or refused login: the data kept for the account goes. */
+  forget(): void;
 }
 
 export interface Session extends AccountGroup {
@@ -89,6 +95,8 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
   /** Number of the last login sent, and of the last interactive one. */
   let sent = 0;
   let lastInteractive = 0;
+  /** True while the stored session is shown without the server's confirmation. */
+  let unconfirmed = false;
 
   const store = (key: string, value: string): void => {
     try {
@@ -105,11 +113,19 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     const button = els.navAttendance();
     if (button) button.hidden = !attendance;
   };
+  const showAttendance = (attendance: boolean): void => {
+    setNavLayout(attendance);
+    const entry = els.drawerAttendance();
+    if (entry) entry.hidden = !attendance;
+  };
 
   /** The saved credentials, forgotten only when the server refuses them. */
   const forgetSaved = (): void => {
     ctx.storage.removeItem(USER_KEY);
+    ctx.storage.removeItem(ATTENDANCE_KEY);
     secure.remove(PASS_KEY);
+    unconfirmed = false;
+    hooks.forget();
   };
 
   const refuse = (automatic: boolean, text: string): void => {
@@ -122,10 +138,13 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     secure.set(PASS_KEY, password);
     for (const key of PROFILE_KEYS) store(key, textOf(answer[key]));
     const attendance = isTrueValue(answer.asistencias);
-    setNavLayout(attendance);
-    const entry = els.drawerAttendance();
-    if (entry) entry.hidden = !attendance;
+    store(ATTENDANCE_KEY, attendance ? '1' : '');
+    showAttendance(attendance);
     loginChanges(true);
+    if (unconfirmed) {
+      unconfirmed = false;
+      hooks.confirmed();
+    }
     if (!automatic) {
       ctx.changePage('main', true);
       hooks.afterLogin();
@@ -156,14 +175,26 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
             succeed(email, password, data as AnswerRecord, automatic);
           } else {
             console.log('Login: refused');
-            if (automatic) forgetSaved();
-            refuse(automatic, ctx.texts.login.refused);
+            // A parent shown the stored session is logged out as by the drawer's entry.
+            if (automatic && session.logged) session.logout();
+            else {
+              if (automatic) forgetSaved();
+              refuse(automatic, ctx.texts.login.refused);
+            }
           }
         },
         () => {
           if (superseded()) return;
           console.log('Login: failed');
-          refuse(automatic, ctx.texts.login.failed);
+          if (!automatic) {
+            refuse(false, ctx.texts.login.failed);
+            return;
+          }
+          // No answer (no connection, an HTTP error): the session the phone has, until the server confirms it.
+          unconfirmed = true;
+          showAttendance(ctx.storage.getItem(ATTENDANCE_KEY) === '1');
+          loginChanges(true);
+          hooks.offline(() => session.loginRequest(email, password, true));
         },
       );
     },
@@ -190,6 +221,8 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     },
 
     logout() {
+      // An automatic login still under way must not log the parent back in.
+      lastInteractive = ++sent;
       ctx.toggleDrawer(false);
       forgetSaved();
       // On a shared phone the next person must not log back in with one tap;
@@ -226,7 +259,7 @@ export function createLoginChanges(ctx: Pick<SessionContext, 'frame' | 'storage'
       flag.logged = true;
       els.drawer()?.classList.add('logged');
       const name = els.name();
-      if (name) name.textContent = ctx.storage.getItem('nombrecompleto') ?? '';
+      if (name) name.textContent = ctx.storage.getItem(FULL_NAME_KEY) ?? '';
       if (signIn) {
         clearTimeout(revealTimer);
         signIn.classList.remove('reveal');

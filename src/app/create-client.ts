@@ -1,5 +1,4 @@
 import { createDatos } from '../account/datos';
-import type { RegistrationOperations } from '../account/registration';
 import { loginRules, recoverRules, registerRules } from '../account/form-rules';
 import { createSession } from '../account/session';
 import type { AsistenciasSection } from '../attendance/context';
@@ -12,16 +11,17 @@ import { registerEqualHelper } from '../i18n/templates';
 import type { Variant } from '../i18n/variants';
 import { addLangParam, buildUrls, SERVER_ROOT } from '../net/api';
 import type { DocumentOpenerApi } from '../net/documents';
-import { createHttpGet, type FallbackSettings } from '../net/http';
+import { createHttpGet, type FallbackSettings, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { createContext, frameRoot, requireElement, type FeatureContext, type Navigation, type SessionState, type SharedPieces } from '../shell/context';
 import { onSwipe, bindTapFeedback } from '../shell/gestures';
-import { lazy } from '../shell/lazy';
+import { lazy, lazyMembers, notLoadedAlert } from '../shell/lazy';
 import * as nav from '../shell/navigator';
+import { USER_KEY } from '../shell/session-keys';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
-import type { Client } from './client';
-import { loadAttendance, loadMenus, loadRegistration } from './lazy-parts';
+import type { AccountOperations, Client } from './client';
+import { loadAttendance, loadMenus, loadOffline, loadRegistration } from './lazy-parts';
 import { bindVariantTemplates, templateSet } from './templates';
 
 /** Settings of the web view's request facility, global to both objects. */
@@ -43,6 +43,11 @@ export function createClient(options: ClientOptions): Client {
   const state: nav.NavigatorState = { actualPage: null, history: [], drawer: null };
   const templates = bindVariantTemplates(variant);
   const httpGet = createHttpGet(platform, () => fallbackSettings);
+  // What a logged-in parent reads is kept for a start or a moment without connection.
+  // A part that does not arrive says the connection failed, as the other parts do.
+  const offline = lazy('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts })), () => shared.showAlert(notLoadedAlert(variant.texts)));
+  const readGet: HttpGet = (...args) =>
+    platform.storage.getItem(USER_KEY) ? offline.use((part) => part.get(...args)) : httpGet(...args);
 
   const navigation: Navigation = {
     changePage(pageId, disableHistory = false) {
@@ -60,52 +65,36 @@ export function createClient(options: ClientOptions): Client {
     get logged() { return session.logged; },
   };
   const context = <T>(featureTemplates: T): FeatureContext<T> =>
-    createContext({ variant, platform, templates: featureTemplates, root, httpGet, shared, session: sessionState, navigation });
+    createContext({ variant, platform, templates: featureTemplates, root, httpGet, readGet, shared, session: sessionState, navigation });
   const pages = context(null);
 
   // What one feature sets off in another goes through the client object.
   const session = createSession(context(null), {
     afterLogin: () => client.content.menus.show(),
     afterLogout: () => client.content.news.show(),
+    offline: (retry) => offline.use((part) => part.sessionFailed(retry)),
+    confirmed: () => offline.use((part) => part.sessionConfirmed()),
+    forget: () => offline.use((part) => void part.wipe()),
   });
 
   // Menus, attendance and registration load on first use. Their members
   // exist from the start and run the loaded operation; a section with
   // controls of its own on the frame wires them as soon as it is loaded.
-  const menusPart = lazy('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
-  const menus: MenusSection = {
-    show: () => menusPart.use((part) => part.show()),
-    load: () => menusPart.use((part) => part.load()),
-    open: (id) => menusPart.use((part) => part.open(id)),
-  };
-  const attendance = lazy('attendance', () => loadAttendance().then((module) => {
-    const part = module.createAsistencias(context(templates.attendance), asistencias);
-    part.bind();
-    return part;
+  // A part that does not arrive says the connection failed; the next use loads it again.
+  const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
+  const part = <T>(name: string, load: () => Promise<T>) => lazy(name, load, notLoaded);
+  const menusPart = part('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
+  const attendance = part('attendance', () => loadAttendance().then((module) => {
+    const loaded = module.createAsistencias(context(templates.attendance), asistencias);
+    loaded.bind();
+    return loaded;
   }));
-  const asistencias: AsistenciasSection = {
-    getChildsAttempts: 0,
-    show: () => attendance.use((part) => part.show()),
-    load: () => attendance.use((part) => part.load()),
-    getHijos: () => attendance.use((part) => part.getHijos()),
-    setHijo: (tile) => attendance.use((part) => part.setHijo(tile)),
-    reloadNotifications: (tile) => attendance.use((part) => part.reloadNotifications(tile)),
-    showAdd: (idAlumno, idColegio, name, school) => attendance.use((part) => part.showAdd(idAlumno, idColegio, name, school)),
-    add: () => attendance.use((part) => part.add()),
-    removeAlert: (control) => attendance.use((part) => part.removeAlert(control)),
-    remove: (ejercicio, idAlumno, id, idColegio) => attendance.use((part) => part.remove(ejercicio, idAlumno, id, idColegio)),
-  };
-  const registration = lazy('registration', () => loadRegistration().then((module) => {
-    const part = module.createRegistration(context(templates.account));
-    part.bind();
-    return part;
+  const asistencias = lazyMembers<AsistenciasSection>(attendance, { getChildsAttempts: 0 });
+  const registration = part('registration', () => loadRegistration().then((module) => {
+    const loaded = module.createRegistration(context(templates.account));
+    loaded.bind();
+    return loaded;
   }));
-  const registrationOperations: Omit<RegistrationOperations, 'bind'> = {
-    searchSchool: () => registration.use((part) => part.searchSchool()),
-    setRegisterSchool: (tile) => registration.use((part) => part.setRegisterSchool(tile)),
-    registerRequest: (form) => registration.use((part) => part.registerRequest(form)),
-    recover: (form) => registration.use((part) => part.recover(form)),
-  };
   /** Pages whose controls a lazily loaded section wires: showing one loads it. */
   const pageParts = new Map<string, { load(): void }>([
     ['register', registration],
@@ -215,20 +204,19 @@ export function createClient(options: ClientOptions): Client {
 
     content: {
       news: createNews(context(templates.content)),
-      menus,
+      menus: lazyMembers<MenusSection>(menusPart),
       recetas: createRecetas(context(templates.content)),
       datos: createDatos(context(templates.account)),
       contacto: createContacto(context(templates.content)),
       asistencias,
     },
-    account: {
+    account: lazyMembers<AccountOperations>(registration, {
       get logged() { return session.logged; },
       set logged(logged) { session.logged = logged; },
       loginRequest: session.loginRequest,
       checkSavedLogin: session.checkSavedLogin,
       logout: session.logout,
-      ...registrationOperations,
-    },
+    }),
     lazyload: () => shared.lazyload(),
     GetMonthsList: (month) => getMonthsList(month, variant.texts.months),
     ...(variant.langParam === null ? {} : { AddLangParam: (url: string) => addLangParam(url, variant) }),

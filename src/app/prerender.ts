@@ -1,8 +1,7 @@
 import type { BootConfig, BootFrame } from '../boot/start';
-import { deriveListPattern } from '../content/news-paint';
 import { catalan, spanish, type Variant } from '../i18n/variants';
 import { buildUrls, SERVER_ROOT } from '../net/api';
-import { bindVariantTemplates, variantFrame } from './templates';
+import { variantFrame } from './templates';
 
 /**
  * Run at build time: the frame of each variant as the bundle would draw
@@ -17,7 +16,6 @@ function bootFrame(variant: Variant): BootFrame {
   return {
     rootPage: variant.rootPage,
     newsImg: buildUrls(SERVER_ROOT, variant).newsImg,
-    list: deriveListPattern(bindVariantTemplates(variant).content.noticias),
   };
 }
 

@@ -1,23 +1,25 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { NEWS_KEY } from '../content/news-data';
+import { firstEntries, NEWS_FIRST_KEY } from '../content/news-data';
 import { PAINTED_ATTRIBUTE } from '../content/news-paint';
 import { bootReads, type BootReads } from '../platform/boot-reads';
 import { prerendered, startDocument } from '../../test/start-document';
-import { WAITING_ATTRIBUTE } from '../shell/boot-marks';
-import { placeFrame, prepareBoot } from '../boot/start';
+import { completeFrame, frameInto, WAITING_ATTRIBUTE } from '../shell/boot-marks';
+import { placeBootFrame, prepareBoot } from '../boot/start';
 
-const { config } = prerendered;
+const { frames: rendered, config } = prerendered;
 
-const reads = (language: string, stored: string | null | (() => string | null)): BootReads => ({
+/** The reads of a device with this language and these stored first entries. */
+const reads = (language: string, first: string | null | (() => string | null)): BootReads => ({
   language: () => language,
-  storedText: (key) => (key !== NEWS_KEY ? null : typeof stored === 'function' ? stored() : stored),
+  storedText: (key) => (key !== NEWS_FIRST_KEY ? null : typeof first === 'function' ? first() : first),
 });
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({
   Id: 100 + i, Nombre: `Noticia <${i}>`, PathImagen: i % 2 ? null : `${i}.jpg`, PathArchivo: null, DescripcionAmpliada: 'x',
 }));
 
-const boot = (r: BootReads, height = 740) => placeFrame(prepareBoot(config, r, height), document);
+const boot = (r: BootReads, height = 740) => placeBootFrame(prepareBoot(config, r, height), document);
+const firstOf = (list: unknown[]) => firstEntries(list);
 const root = () => document.querySelector('#app')?.firstElementChild ?? null;
 const tiles = () => Array.from(document.querySelectorAll('#main .page-body > #noticias > .tile-block'));
 
@@ -34,21 +36,46 @@ describe('the boot step puts the variant of the device language on screen', () =
     expect(document.documentElement.lang).toBe(lang);
     expect(document.querySelector('#main nav button span')?.textContent).toBe(firstTab);
     expect(document.querySelectorAll('#wrapper')).toHaveLength(1);
-    expect(document.querySelectorAll('template')).toHaveLength(0);
+    // The first screen alone: the rest comes after the first frame.
+    expect(document.querySelector('#wrapper')?.children).toHaveLength(1);
+    expect(document.querySelector('#drawer')).toBeNull();
     // Without a stored list the body stays empty for the bundle's spinner.
     expect(document.querySelector('#main .page-body')?.childNodes).toHaveLength(0);
   });
 
+  test.each([['es-ES', 0], ['ca-ES', 1]])('the rest of the %s frame joins it as the template wrote it, and no block stays', (language, index) => {
+    const placed = boot(reads(language, null))!;
+    const main = document.getElementById('main');
+    completeFrame(document, placed, placed.localName);
+    expect(document.getElementById('main')).toBe(main);
+    const whole = document.createElement('div');
+    whole.innerHTML = rendered[index]!.html;
+    expect(placed.innerHTML).toBe(whole.innerHTML);
+    expect(document.querySelectorAll('script')).toHaveLength(0);
+    // Done once: a second call changes nothing.
+    completeFrame(document, placed, placed.localName);
+    expect(placed.innerHTML).toBe(whole.innerHTML);
+  });
+
+  test('without the boot step the bundle places the whole frame from the blocks', () => {
+    const root = document.createElement('page-home-ca');
+    document.getElementById('app')!.append(root);
+    frameInto(document, root, 'page-home-ca');
+    const whole = document.createElement('div');
+    whole.innerHTML = rendered[1]!.html;
+    expect(root.innerHTML).toBe(whole.innerHTML);
+  });
+
   test('a container that already holds something is left alone', () => {
     document.getElementById('app')!.innerHTML = '<p>drawn already</p>';
-    boot(reads('es-ES', JSON.stringify(items(3))));
+    boot(reads('es-ES', firstOf(items(3))));
     expect(document.getElementById('app')!.innerHTML).toBe('<p>drawn already</p>');
   });
 });
 
 describe('stored news painted by the boot step', () => {
-  test('the first screenful of tiles, marked with their count and the stored length', () => {
-    const stored = JSON.stringify(items(40));
+  test('the first screenful of tiles, marked with their count and the length of the first entries', () => {
+    const stored = firstOf(items(40))!;
     boot(reads('es-ES', stored), 740);
     expect(tiles()).toHaveLength(8);
     expect(tiles().map((t) => t.getAttribute('data-Index'))).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']);
@@ -58,7 +85,7 @@ describe('stored news painted by the boot step', () => {
   });
 
   test('a short list whole, and a screenful of entries that are not all records', () => {
-    boot(reads('es-ES', JSON.stringify([1, ...items(2), 'x'])));
+    boot(reads('es-ES', firstOf([1, ...items(2), 'x'])));
     expect(tiles().map((t) => t.getAttribute('data-Index'))).toEqual(['1', '2']);
   });
 
@@ -86,7 +113,7 @@ describe('stored news painted by the boot step', () => {
   test('a store that cannot be read paints nothing and breaks nothing', () => {
     const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); });
     boot(bootReads);
-    expect(getItem).toHaveBeenCalledWith(NEWS_KEY);
+    expect(getItem).toHaveBeenCalledWith(NEWS_FIRST_KEY);
     expect(root()?.localName).toBe('page-home');
     expect(document.querySelector('#main .page-body')?.childNodes).toHaveLength(0);
     getItem.mockRestore();

@@ -5,7 +5,7 @@ import { createDocumentOpener } from '../net/documents';
 import { createPlatform } from '../platform/index';
 import { keepClientOffline } from '../pwa/updates';
 import type { Platform } from '../platform/platform';
-import { prerenderedFrame } from '../shell/boot-marks';
+import { frameInto } from '../shell/boot-marks';
 import { AppShell, defineRootPage } from '../shell/app-shell';
 import type { SharedPieces } from '../shell/context';
 import { notification, setLoading } from '../shell/feedback';
@@ -59,8 +59,8 @@ function start(platform: Platform): void {
   window.i18n_es = spanish.datePicker;
   window.i18n_ca = catalan.datePicker;
 
-  defineRootPage('page-home', () => prerenderedFrame(document, spanish.rootPage), () => app);
-  defineRootPage('page-home-ca', () => prerenderedFrame(document, catalan.rootPage), () => app_ca);
+  defineRootPage('page-home', (root) => frameInto(document, root, spanish.rootPage), () => app);
+  defineRootPage('page-home-ca', (root) => frameInto(document, root, catalan.rootPage), () => app_ca);
 
   // Chosen once for this start: by the boot step when it ran, else now by the same rule.
   const variant = chosenVariant(document, () => platform.language());
@@ -71,4 +71,5 @@ function start(platform: Platform): void {
   keepClientOffline(variant.texts.update);
 }
 
-void createPlatform().then(start);
+// The first screen the boot step placed is painted before the client's start-up takes the main thread.
+void createPlatform().then((platform) => afterFirstFrame(() => start(platform)));

@@ -1,4 +1,5 @@
 import { schoolDataUrl } from '../net/api';
+import { SCHOOL_ID_KEY } from '../shell/session-keys';
 import { type AttendanceContext, oops, reportAction, storedUser } from './context';
 import { textOf } from '../net/answer';
 import { answerField } from './entries';
@@ -74,7 +75,7 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
 
   // The notice belongs to the account's own school, not to the child's.
   ctx.httpGet(
-    schoolDataUrl(ctx.urls(), ctx.variant, ctx.storage.getItem('colegioid') ?? ''),
+    schoolDataUrl(ctx.urls(), ctx.variant, ctx.storage.getItem(SCHOOL_ID_KEY) ?? ''),
     null,
     (answer: unknown) => {
       const message = textOf(answerField(answer, 'AusenciasOnline_Message'));

@@ -1,4 +1,5 @@
 import type { FeatureContext } from '../shell/context';
+import { USER_KEY } from '../shell/session-keys';
 import type { DatePicker } from '../ui/datepicker';
 import { isTrueValue, textOf } from '../net/answer';
 import { answerField } from './entries';
@@ -44,7 +45,7 @@ export function currentView(ctx: AttendanceContext): HTMLElement | null {
 }
 
 export function storedUser(ctx: AttendanceContext): string {
-  return ctx.storage.getItem('user') ?? '';
+  return ctx.storage.getItem(USER_KEY) ?? '';
 }
 
 /** The error alert of this section, titled "¡Ups!" / "Ups!". */

@@ -12,7 +12,7 @@ export function load(ctx: AttendanceContext): void {
   state.noticeRequest += 1;
   destroyPickers(state);
   showSpinner(body);
-  ctx.httpGet(
+  ctx.readGet(
     ctx.endpoint('getDNI'),
     { User: storedUser(ctx) },
     (answer: unknown) => {
@@ -46,7 +46,7 @@ export function getHijos(ctx: AttendanceContext): void {
   if (!view || !area) return;
   showSpinner(area);
   const dni = view.querySelector<HTMLInputElement>('#dni')?.value ?? '';
-  ctx.httpGet(
+  ctx.readGet(
     ctx.endpoint('getHijos'),
     { dni, User: storedUser(ctx) },
     (answer: unknown) => {

@@ -56,7 +56,7 @@ export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): 
     return;
   }
   showSpinner(results);
-  ctx.httpGet(
+  ctx.readGet(
     ctx.endpoint('GestionCobros_getNotificacionesByDate'),
     { idAlumno: child.idAlumno ?? '', idColegio: child.idColegio ?? '', User: storedUser(ctx), From: from, To: to },
     (answer: unknown) => {

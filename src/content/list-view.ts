@@ -1,6 +1,7 @@
 import './list-tiles.css';
 import type { Params } from '../net/http';
 import type { FeatureContext } from '../shell/context';
+import { drawInChunks } from '../shell/chunks';
 import { showSpinner } from '../shell/feedback';
 
 /** What the content lists (menus, recipes) share. */
@@ -32,7 +33,9 @@ export interface TileList<E> {
   params: Params | null;
   /** The answer's entries with their display fields. */
   entries(data: unknown): E[];
-  render(entries: E[]): string;
+  render(entries: readonly E[]): string;
+  /** The element of the rendered list that holds its tiles. */
+  holder: string;
   /** The tiles in the rendered list. */
   tiles: string;
   onTap(link: string): void;
@@ -45,18 +48,16 @@ export interface TileList<E> {
  * Puts the spinner into the main body, requests the list and renders it
  * there, with its tile taps and, for an empty list, its empty line.
  */
-export function loadTileList<E>(ctx: Pick<FeatureContext<unknown>, 'body' | 'httpGet'>, list: TileList<E>): void {
+export function loadTileList<E>(ctx: Pick<FeatureContext<unknown>, 'body' | 'readGet'>, list: TileList<E>): void {
   const body = ctx.body('main');
   showSpinner(body);
-  ctx.httpGet(
+  ctx.readGet(
     list.url,
     list.params,
     (data: unknown) => {
       // A late answer still takes the main body: nothing cancels it.
       const entries = list.entries(data);
-      body.replaceChildren();
-      body.insertAdjacentHTML('beforeend', list.render(entries));
-      bindTileTaps(body, list.tiles, list.onTap);
+      drawInChunks(body, { entries, render: list.render, holder: list.holder, bind: (nodes) => bindTileTaps(nodes, list.tiles, list.onTap) });
       if (entries.length === 0) appendCenteredLine(body, list.empty);
     },
     () => list.failed(),

@@ -6,6 +6,7 @@ import { applyServerStyles } from '../ui/server-styles';
 import { loadTileList } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
 import { showForParent } from '../shell/sections';
+import { SCHOOL_ID_KEY, SCHOOL_NAME_KEY } from '../shell/session-keys';
 import type { ContentTemplates } from './templates';
 
 export interface MenusSection {
@@ -27,9 +28,10 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
     load() {
       loadTileList(ctx, {
         url: ctx.endpoint('menus'),
-        params: { colegioId: stored('colegioid') },
+        params: { colegioId: stored(SCHOOL_ID_KEY) },
         entries: (data) => menuListEntries(data, ctx.urls()),
-        render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored('colegionombre') }),
+        render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored(SCHOOL_NAME_KEY) }),
+        holder: '#MenusList',
         tiles: '#MenusList .tile-block',
         onTap: (link) => {
           const id = inAppMenuId(link);
@@ -45,9 +47,9 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
       const body = ctx.body('menu');
       showSpinner(body);
       ctx.changePage('menu');
-      ctx.httpGet(
+      ctx.readGet(
         ctx.endpoint('menu'),
-        { id, school: stored('colegioid') },
+        { id, school: stored(SCHOOL_ID_KEY) },
         (data: unknown) => {
           const view = menuView(data, sanitizeHtml);
           body.replaceChildren();

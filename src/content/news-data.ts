@@ -1,4 +1,5 @@
 import { isRecord, textOf } from '../net/answer';
+import type { NewsEntry, Untrusted } from '../net/service-api';
 /**
  * The news list as data: how an answer is compared with the stored copy,
  * how the stored text is read back, and the display fields each view adds.
@@ -8,13 +9,33 @@ import { isRecord, textOf } from '../net/answer';
 /** Storage key of the stored list, shared by both variants. */
 export const NEWS_KEY = 'news';
 
+/**
+ * Storage key of the list's first entries, written with it: all the boot
+ * step reads before the first frame, so its cost does not grow with the list.
+ */
+export const NEWS_FIRST_KEY = 'news-first';
+
+/** More entries than the tallest screen shows tiles. */
+const FIRST_ENTRIES = 16;
+
+/** The stored text of the answer's first entries; null when the answer is no list. */
+export function firstEntries(answer: unknown): string | null {
+  return Array.isArray(answer) ? serializeAnswer(answer.slice(0, FIRST_ENTRIES)) : null;
+}
+
+/**
+ * Whether `first` is the start of the stored list `stored`: the same
+ * entries, written the same, up to an entry's end.
+ */
+export function isFirstOf(first: string | null, stored: string | null): boolean {
+  if (first === null || stored === null || !first.startsWith('[')) return false;
+  if (first === stored) return true;
+  const open = first.slice(0, -1);
+  return first.length > 2 && first.endsWith(']') && stored.startsWith(open) && stored[open.length] === ',';
+}
+
 /** One entry of the `noticias` answer; the server's shape is not trusted. */
-export interface NewsItem {
-  Id?: unknown;
-  Nombre?: unknown;
-  PathImagen?: unknown;
-  PathArchivo?: unknown;
-  DescripcionAmpliada?: unknown;
+export interface NewsItem extends Untrusted<NewsEntry> {
   [field: string]: unknown;
 }
 
@@ -24,6 +45,10 @@ export interface TileView {
   Nombre: string;
   Imagen: string;
   hasImage?: true;
+  /** The picture fetched when scrolled to, or at once in the first screenful. */
+  loading: 'lazy' | 'eager';
+  /** The first picture of the first screenful, fetched ahead of everything else. */
+  priority?: true;
   /** Position of the item in the stored list. */
   Index: number;
 }
@@ -87,7 +112,7 @@ export function tileViews(items: ReadonlyArray<NewsItem | null>, newsImg: string
   const tiles: TileView[] = [];
   items.forEach((item, index) => {
     if (item === null) return;
-    const tile: TileView = { Id: textOf(item.Id), Nombre: textOf(item.Nombre), Imagen: NO_IMAGE, Index: index };
+    const tile: TileView = { Id: textOf(item.Id), Nombre: textOf(item.Nombre), Imagen: NO_IMAGE, Index: index, loading: 'lazy' };
     const picture = pathOf(item.PathImagen);
     if (picture !== null) {
       tile.Imagen = newsImg + picture;
@@ -95,6 +120,18 @@ export function tileViews(items: ReadonlyArray<NewsItem | null>, newsImg: string
     }
     tiles.push(tile);
   });
+  return tiles;
+}
+
+/** Marks the pictures of the first `count` tiles to be fetched at once, the first of them first. */
+export function firstScreenful(tiles: TileView[], count: number): TileView[] {
+  let first = true;
+  for (const tile of tiles.slice(0, count)) {
+    if (!tile.hasImage) continue;
+    tile.loading = 'eager';
+    if (first) tile.priority = true;
+    first = false;
+  }
   return tiles;
 }
 

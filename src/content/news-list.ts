@@ -1,3 +1,5 @@
+import { afterFirstFrame, ENTRIES_PER_TASK } from '../shell/chunks';
+import { isFirstOf } from './news-data';
 import { PAINTED_ATTRIBUTE, paintedMark } from './news-paint';
 
 /**
@@ -7,25 +9,25 @@ import { PAINTED_ATTRIBUTE, paintedMark } from './news-paint';
  */
 
 /**
- * The list the boot step painted into this body from this stored text, and
- * how many tiles it holds; null when there is none or it shows another
- * list. The boot's mark comes off either way.
+ * The list the boot step painted into this body from the stored first
+ * entries `firstText`, and how many tiles it holds; null when there is none
+ * or it shows another list than the stored one. The boot's mark comes off
+ * either way.
  */
-export function adoptPaintedList(body: Element, storedText: string, tileCount: number): { list: HTMLElement; painted: number } | null {
+export function adoptPaintedList(body: Element, firstText: string | null, storedText: string, tileCount: number)
+  : { list: HTMLElement; painted: number } | null {
   const list = body.firstElementChild;
   if (!(list instanceof HTMLElement) || list.id !== 'noticias' || !list.hasAttribute(PAINTED_ATTRIBUTE)) return null;
   const mark = list.getAttribute(PAINTED_ATTRIBUTE);
   list.removeAttribute(PAINTED_ATTRIBUTE);
   const painted = list.getElementsByClassName('tile-block').length;
-  if (body.childElementCount !== 1 || painted > tileCount || mark !== paintedMark(painted, storedText)) return null;
+  if (body.childElementCount !== 1 || painted > tileCount || firstText === null || !isFirstOf(firstText, storedText)
+    || mark !== paintedMark(painted, firstText)) return null;
   return { list, painted };
 }
 
-/** Waits for a frame to be drawn; a hidden page draws none, so a timer stands in for it. */
-const FRAME_FALLBACK_MS = 250;
-
 /** Tiles added per task: small enough that frames (and the progress bar's growth) keep flowing. */
-export const TILES_PER_TASK = 100;
+export const TILES_PER_TASK = ENTRIES_PER_TASK;
 
 /** Moves the tiles of a whole list's markup, as the template renders it, to the end of `list`. */
 function appendTiles(list: Element, markup: string): void {
@@ -44,17 +46,5 @@ function appendTiles(list: Element, markup: string): void {
  * out; stops as soon as `current` says the list has been replaced.
  */
 export function appendAfterFirstFrame(list: Element, parts: ReadonlyArray<() => string>, current: () => boolean): void {
-  let started = false;
-  const next = (index: number): void => {
-    if (index >= parts.length || !current() || !list.isConnected) return;
-    appendTiles(list, parts[index]!());
-    setTimeout(() => next(index + 1), 0);
-  };
-  const start = (): void => {
-    if (started) return;
-    started = true;
-    next(0);
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, FRAME_FALLBACK_MS);
+  afterFirstFrame(parts.map((part) => () => appendTiles(list, part())), () => current() && list.isConnected);
 }

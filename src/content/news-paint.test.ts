@@ -1,10 +1,13 @@
 import Handlebars from 'handlebars';
 import { describe, expect, test } from 'vitest';
+import { plainTemplate } from '../../build/plain-template';
 import { bindTemplate } from '../i18n/templates';
+import { iconOf } from '../ui/icons';
 import { catalan, spanish } from '../i18n/variants';
-import { tileViews, type NewsItem } from './news-data';
+import { firstScreenful, tileViews, type NewsItem } from './news-data';
 import noticias from './noticias.hbs';
-import { deriveListPattern, escapeLikeTemplate, renderList, screenfulOfTiles } from './news-paint';
+import renderNewsList from './noticias.hbs?plain';
+import { screenfulOfTiles } from './news-paint';
 
 const NEWS_IMG = 'https://zembrio.test/Users/Noticias/Imagenes/ES/';
 
@@ -24,48 +27,53 @@ const TRICKY: Array<[string, Array<NewsItem | null>]> = [
   ['missing fields and fields that shadow display fields', [
     { Id: 3 }, { Nombre: 'sin id' }, item({ Imagen: 'javascript:alert(1)', Index: 99, PathImagen: null }),
     item({ PathImagen: null, hasImage: 'yes' }), item({ PathImagen: null, hasImage: [] }), item({ hasImage: 0 }),
+    item({ loading: '<x>', priority: 'x', PathImagen: null }),
   ]],
   ['entries that are not records among items', [item({ Id: 1 }), null, item({ Id: 3 })]],
   ['no items at all', []],
   ['a long list', Array.from({ length: 30 }, (_, i) => item({ Id: i, Nombre: `Noticia ${i}`, PathImagen: i % 3 ? `${i}.jpg` : null }))],
 ];
 
-describe.each([spanish, catalan])('the boot renderer against the news template ($code)', (variant) => {
+describe.each([spanish, catalan])('the boot\'s compiled news template against the engine ($code)', (variant) => {
   const template = bindTemplate(noticias, variant);
-  const pattern = deriveListPattern(template);
 
   test.each(TRICKY)('%s', (_case, items) => {
-    const tiles = tileViews(items, NEWS_IMG);
-    expect(renderList(pattern, tiles)).toBe(template({ items: tiles }));
+    const tiles = firstScreenful(tileViews(items, NEWS_IMG), 8);
+    expect(renderNewsList({ items: tiles })).toBe(template({ items: tiles }));
   });
 
   test('a value the engine cannot write as text reads as no text in both', () => {
     const tiles = tileViews([item({ Nombre: { toString: 1 } as unknown as string })], NEWS_IMG);
-    expect(renderList(pattern, tiles)).toBe(template({ items: tiles }));
+    expect(renderNewsList({ items: tiles })).toBe(template({ items: tiles }));
     expect(tiles[0]?.Nombre).toBe('');
   });
 });
 
-describe('reading the pattern off a template', () => {
+describe('compiling a template for the boot', () => {
+  const compile = (source: string) => plainTemplate(source, { icon: iconOf }, 'test.hbs');
+  const engine = (source: string) => Handlebars.compile(source);
+
   test.each([
-    ['numbers its tiles', '<ul>{{#each items}}<li>{{@index}}</li>{{/each}}</ul>'],
-    ['separates tiles', '<ul>{{#each items}}<li>{{Nombre}}</li>{{#unless @last}},{{/unless}}{{/each}}</ul>'],
-  ])('refuses a template that %s', (_case, source) => {
-    expect(() => deriveListPattern(Handlebars.compile(source))).toThrow(/one tile per item/);
+    ['values of every kind, escaped', '{{v}}|{{{v}}}', [null, undefined, false, 0, '<a href="x">', [1, 2], { a: 1 }, true, 7.5, '`=\'&']],
+    ['a path into a record', '{{v.w}}', [{ w: '<b>' }, { w: 0 }, null, 'text']],
+    ['if and else over a list', '{{#each v}}[{{#if this.x}}yes{{else}}no{{/if}}]{{else}}empty{{/each}}', [[], [{ x: 1 }, { x: [] }, { x: '' }], null]],
+    ['a helper with constant arguments', '{{icon "chevron" class="c"}}{{icon "back"}}', [null]],
+  ])('%s writes what the engine writes', (_case, source, values) => {
+    Handlebars.registerHelper('icon', (name: unknown, options: { hash: Record<string, unknown> }) => new Handlebars.SafeString(iconOf(name, options)));
+    for (const v of values) expect(compile(source)({ v })).toBe(engine(source)({ v }));
   });
 
-  test('takes a field used twice in a tile', () => {
-    const render = Handlebars.compile('<ul>{{#each items}}<li title="{{Nombre}}">{{Nombre}}</li>{{/each}}</ul>');
-    const tiles = tileViews([item({ Nombre: 'a"b' })], NEWS_IMG);
-    expect(renderList(deriveListPattern(render), tiles)).toBe('<ul><li title="a&quot;b">a&quot;b</li></ul>');
+  test.each([
+    ['a data value', '{{#each items}}{{@index}}{{/each}}', /test\.hbs, line 1: @index/],
+    ['a text of the variant', '<p>\n{{@t.news.reload}}</p>', /line 2: @t\.news\.reload/],
+    ['an unknown helper', '{{format date "short"}}', /helper format/],
+    ['a helper given a value', '{{icon name}}', /constant arguments/],
+    ['a block of another kind', '{{#unless v}}x{{/unless}}', /\{\{#unless\}\}/],
+    ['a partial', '{{> tile}}', /PartialStatement/],
+    ['a lookup into an outer item', '{{#each items}}{{../title}}{{/each}}', /outer item/],
+  ])('refuses %s, naming the template and the line', (_case, source, message) => {
+    expect(() => compile(source)).toThrow(message);
   });
-});
-
-test.each([
-  [null, ''], [undefined, ''], [false, 'false'], [0, '0'], ['<a href="x">', '&lt;a href&#x3D;&quot;x&quot;&gt;'], [[1, 2], '1,2'],
-])('escapeLikeTemplate(%j) is %j, as the engine writes it', (value, text) => {
-  expect(escapeLikeTemplate(value)).toBe(text);
-  expect(escapeLikeTemplate(value)).toBe(Handlebars.Utils.escapeExpression(value as string));
 });
 
 test.each([[740, 8], [600, 6], [1080, 11], [0, 8], [Number.NaN, 8]])('a screen %d px high takes %d tiles', (height, tiles) => {

@@ -6,9 +6,9 @@ import { spanish } from '../i18n/variants';
 import { renderStoredNews } from '../boot/start';
 import type { FeatureContext } from '../shell/context';
 import { createNews, type NewsSection } from './news';
-import { tileViews } from './news-data';
+import { firstEntries, firstScreenful, tileViews } from './news-data';
 import { TILES_PER_TASK } from './news-list';
-import { deriveListPattern, PAINTED_ATTRIBUTE, screenfulOfTiles } from './news-paint';
+import { PAINTED_ATTRIBUTE, screenfulOfTiles } from './news-paint';
 import { contentTemplates, type ContentTemplates } from './templates';
 
 interface Pending {
@@ -126,11 +126,15 @@ describe('long lists and the list the boot step painted', () => {
   const tiles = () => Array.from(document.querySelectorAll('#main .page-body > #noticias > .tile-block'));
   const indices = () => tiles().map((tile) => Number(tile.getAttribute('data-Index')));
   const range = (count: number) => Array.from({ length: count }, (_, i) => i);
-  const store = (list: unknown) => platform.storage.setItem('news', JSON.stringify(list));
+  /** The list and its first entries, as a sync stores them. */
+  const store = (list: unknown) => {
+    platform.storage.setItem('news', JSON.stringify(list));
+    platform.storage.setItem('news-first', firstEntries(list) ?? '');
+  };
   /** What the start document's boot step leaves in the main page's body. */
   const bootPaint = () => {
-    const frame = { rootPage: spanish.rootPage, lang: 'es', newsImg: ctx.urls().newsImg, list: deriveListPattern(ctx.templates.noticias) };
-    const painted = renderStoredNews(frame, platform.storage.getItem('news'), window.innerHeight);
+    const frame = { rootPage: spanish.rootPage, newsImg: ctx.urls().newsImg };
+    const painted = renderStoredNews(frame, platform.storage.getItem('news-first'), window.innerHeight);
     const body = ctx.body('main');
     body.innerHTML = painted?.markup ?? '';
     body.firstElementChild?.setAttribute(PAINTED_ATTRIBUTE, painted?.mark ?? '');
@@ -148,7 +152,8 @@ describe('long lists and the list the boot step painted', () => {
 
     (tiles()[45] as HTMLElement).click();
     expect($('#detalle header .title')?.textContent).toBe('Noticia 46 de 60');
-    expect($('#Noticia .news-title')?.textContent).toBe('Noticia 46');
+    // The detail's text waits for the sanitiser, loaded on the first detail.
+    await vi.waitFor(() => expect($('#Noticia .news-title')?.textContent).toBe('Noticia 46'));
   });
 
   test.each([
@@ -180,7 +185,7 @@ describe('long lists and the list the boot step painted', () => {
     await vi.waitFor(() => expect(indices()).toEqual(range(30)));
     // The whole list reads as if the template had drawn it in one go.
     const whole = document.createElement('template');
-    whole.innerHTML = ctx.templates.noticias({ items: tileViews(many(30), ctx.urls().newsImg) });
+    whole.innerHTML = ctx.templates.noticias({ items: firstScreenful(tileViews(many(30), ctx.urls().newsImg), screenful) });
     const spaced = (markup: string) => markup.replace(/\s+/g, ' ').trim();
     expect(spaced(ctx.body('main').innerHTML)).toBe(spaced(whole.innerHTML));
 
@@ -190,6 +195,7 @@ describe('long lists and the list the boot step painted', () => {
 
   test.each([
     ['another stored list', () => store(many(5, 'Otra'))],
+    ['a list stored since, without its first entries', () => platform.storage.setItem('news', JSON.stringify(many(5, 'Otra')))],
     ['a mark that does not match', () => $('#noticias')?.setAttribute(PAINTED_ATTRIBUTE, '3:10')],
   ])('tiles painted from %s are drawn again from the store', (_case, change) => {
     store(many(5));
@@ -199,6 +205,31 @@ describe('long lists and the list the boot step painted', () => {
     expect(ctx.body('main').firstElementChild).not.toBe(painted);
     expect($('#noticias')?.hasAttribute(PAINTED_ATTRIBUTE)).toBe(false);
     expect(tileTitles()).toEqual(JSON.parse(platform.storage.getItem('news') ?? '[]').map((i: { Nombre: string }) => i.Nombre));
+  });
+
+  test('a list stored without its first entries gets them at its first drawing', () => {
+    platform.storage.setItem('news', JSON.stringify(many(40)));
+    news.load();
+    expect(platform.storage.getItem('news-first')).toBe(JSON.stringify(many(40).slice(0, 16)));
+  });
+
+  test('a sync stores the first entries beside the list, and none for an answer that is no list', async () => {
+    await sync({ answer: many(20) });
+    expect(platform.storage.getItem('news-first')).toBe(JSON.stringify(many(16)));
+    await sync({ answer: { Id: 1 } });
+    expect(platform.storage.getItem('news-first')).toBeNull();
+  });
+
+  test('only the pictures of the first screenful are fetched at once, the first of them first', async () => {
+    store(many(30));
+    news.load();
+    await vi.waitFor(() => expect(indices()).toEqual(range(30)));
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#noticias img'));
+    const eager = pictures.filter((img) => img.getAttribute('loading') === 'eager');
+    expect(eager.length).toBeGreaterThan(0);
+    expect(eager.every((img) => Number(img.closest('.tile-block')?.getAttribute('data-Index')) < screenful)).toBe(true);
+    expect(pictures.filter((img) => img.getAttribute('fetchpriority') === 'high')).toEqual([eager[0]]);
+    expect(pictures.slice(eager.length).every((img) => img.getAttribute('loading') === 'lazy')).toBe(true);
   });
 
   test('a stored value the template cannot write shows as no title, and the next sync still runs', async () => {

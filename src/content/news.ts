@@ -2,12 +2,13 @@ import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import { applyServerStyles } from '../ui/server-styles';
 import {
-  detailTitle, detailView, isUnchanged, NEWS_KEY, parseList, positionIndex, serializeAnswer, tileViews, type TileView,
+  detailTitle, detailView, firstEntries, firstScreenful, isFirstOf, isUnchanged, NEWS_FIRST_KEY, NEWS_KEY, parseList,
+  positionIndex, serializeAnswer, tileViews, type TileView,
 } from './news-data';
 import { adoptPaintedList, appendAfterFirstFrame, TILES_PER_TASK } from './news-list';
 import { screenfulOfTiles } from './news-paint';
 import './news.css';
-import { lazy } from '../shell/lazy';
+import { lazy, notLoadedAlert } from '../shell/lazy';
 import { showOnMain } from '../shell/sections';
 import type { ContentTemplates } from './templates';
 
@@ -23,10 +24,10 @@ export interface NewsSection {
 
 const RELOAD_IMAGE = 'assets/img/reload.png';
 
-/** The sanitiser of the news text, set up when a detail first needs it; one for both variants. */
-const sanitizer = lazy('sanitiser', () => import('../ui/sanitize').then((module) => module.sanitizeHtml));
-
 export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias' | 'noticia'>>): NewsSection {
+  /** The sanitiser of the news text, loaded when a detail first needs it. */
+  const sanitizer = lazy('sanitiser', () => import('../ui/sanitize').then((module) => module.sanitizeHtml),
+    () => ctx.shared.showAlert(notLoadedAlert(ctx.texts)));
   /**
    * A list the store refused (storage full). It stays the list of this run,
    * so the screen and the detail agree, until a later write succeeds.
@@ -36,14 +37,27 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
   let opened = 0;
   const currentText = (): string | null => unsaved ?? ctx.storage.getItem(NEWS_KEY);
 
-  const store = (text: string): void => {
+  /** The first entries beside the list, for the next start's boot step; none rather than stale ones. */
+  const storeFirst = (answer: unknown): void => {
+    const first = firstEntries(answer);
+    try {
+      if (first === null) ctx.storage.removeItem(NEWS_FIRST_KEY);
+      else ctx.storage.setItem(NEWS_FIRST_KEY, first);
+    } catch {
+      ctx.storage.removeItem(NEWS_FIRST_KEY);
+    }
+  };
+
+  const store = (text: string, answer: unknown): void => {
     try {
       ctx.storage.setItem(NEWS_KEY, text);
       unsaved = null;
     } catch (failure) {
       unsaved = text;
       console.log('News not stored: ' + String(failure));
+      return;
     }
+    storeFirst(answer);
   };
 
   const progressBar = (): Element | null => ctx.page('main').querySelector('.progressbar');
@@ -126,11 +140,11 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
           if (isUnchanged(text, currentText())) {
             console.log('News not changed');
             // The screen already shows it; only the store may still lag behind.
-            if (unsaved !== null) store(text);
+            if (unsaved !== null) store(text, answer);
             return;
           }
           console.log('New news!!');
-          store(text);
+          store(text, answer);
           news.load();
         },
         () => {
@@ -148,7 +162,10 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
       const tiles = items === null ? [] : tileViews(items, ctx.urls().newsImg);
       const loadNumber = ++loads;
       // The boot step may have painted the first tiles of this list already: they stay.
-      const painted = stored !== null && items !== null ? adoptPaintedList(body, stored, tiles.length) : null;
+      const first = ctx.storage.getItem(NEWS_FIRST_KEY);
+      const painted = stored !== null && items !== null ? adoptPaintedList(body, first, stored, tiles.length) : null;
+      // A list stored before its first entries were kept beside it gets them now, once.
+      if (stored !== null && items !== null && unsaved === null && !isFirstOf(first, stored)) storeFirst(JSON.parse(stored));
       let list = painted?.list ?? null;
       let shown = painted?.painted ?? 0;
       if (!list) {
@@ -158,7 +175,7 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
           return;
         }
         shown = Math.min(tiles.length, screenfulOfTiles(window.innerHeight));
-        const markup = renderTiles(tiles.slice(0, shown));
+        const markup = renderTiles(firstScreenful(tiles.slice(0, shown), shown));
         if (markup === null) return;
         body.replaceChildren();
         body.insertAdjacentHTML('beforeend', markup);

@@ -42,6 +42,7 @@ export function createRecetas(ctx: FeatureContext<Pick<ContentTemplates, 'receta
         params: null,
         entries: (data) => recipeEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.recetas({ Recetas: entries }),
+        holder: '#Recetas',
         tiles: '#Recetas .tile-block',
         // Every recipe is a document; one without a file hands over an empty address.
         onTap: (link) => ctx.shared.downloadAndOpenPDF(link),

@@ -44,6 +44,7 @@ export const textsCa: Texts = {
     today: "Vés al menú d'avui",
   },
   recipes: { empty: 'No hi ha receptes', failed: 'Error en carregar les receptes' },
+  offline: { none: 'No hi ha connexió.', from: "Dades de l'última connexió: ", retry: 'Torna-ho a provar' },
   contact: {
     // The page title stays in Spanish in this variant.
     title: 'Contacto',

@@ -43,6 +43,7 @@ export const textsEs: Texts = {
     today: 'Ir al menú de hoy',
   },
   recipes: { empty: 'No hay recetas', failed: 'Error al cargar las recetas' },
+  offline: { none: 'No hay conexión.', from: 'Datos de la última conexión: ', retry: 'Reintentar' },
   contact: {
     title: 'Contacto',
     emailLabel: 'Email:',

@@ -1,6 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import type { HelperOptions, TemplateDelegate } from 'handlebars';
-import { icon } from '../ui/icons';
+import { iconOf } from '../ui/icons';
 import type { Variant } from './variants';
 
 export type Render = (data?: unknown) => string;
@@ -12,10 +12,7 @@ export type TemplateSources = Record<string, TemplateDelegate>;
 export type Bound<S extends TemplateSources> = { [K in keyof S]: Render };
 
 // Icons carry no language and are needed by the frame before any variant starts.
-Handlebars.registerHelper('icon', (name: unknown, options?: HelperOptions) => {
-  const cls = typeof options?.hash?.class === 'string' ? (options.hash.class as string) : '';
-  return new Handlebars.SafeString(icon(String(name), cls));
-});
+Handlebars.registerHelper('icon', (name: unknown, options?: HelperOptions) => new Handlebars.SafeString(iconOf(name, options)));
 
 /**
  * Renders its block when both values are equal, converting between kinds

@@ -47,6 +47,8 @@ export interface Texts {
     today: string;
   };
   recipes: { empty: string; failed: string };
+  /** The notice over data kept from the last connection, and its retry button. */
+  offline: { none: string; from: string; retry: string };
   contact: {
     title: string;
     emailLabel: string;

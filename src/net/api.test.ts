@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { catalan, spanish } from '../i18n/variants';
-import { buildUrls, endpointUrl, schoolDataUrl, type Endpoint } from './api';
+import { buildUrls, endpointUrl, fixedPaths, schoolDataUrl, type Endpoint } from './api';
+import { SERVER_PATHS } from './server-paths';
 
 const ROOT = 'https://srv.example';
 const es = buildUrls(ROOT, spanish);
@@ -43,4 +44,10 @@ describe('resource bases', () => {
     expect(es[field]).toBe(ROOT + esPath);
     expect(ca[field]).toBe(ROOT + caPath);
   });
+});
+
+test('every service URL lies under a prefix the service worker leaves to the network', () => {
+  const urls = [...Object.values(es), ...Object.values(ca), ...Object.values(fixedPaths).map((path) => ROOT + path)];
+  const outside = urls.filter((url) => !SERVER_PATHS.some((prefix) => url.startsWith(ROOT + prefix)));
+  expect(outside).toEqual([]);
 });

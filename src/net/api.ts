@@ -1,4 +1,6 @@
 import type { Variant } from '../i18n/variants';
+import { API_PATH, FILES_PATH, PAGES_PATH } from './server-paths';
+import type { ServiceEndpoint } from './service-api';
 
 /** Base URLs of the server's API and resources, each ending with "/". */
 export interface Urls {
@@ -15,28 +17,27 @@ export const SERVER_ROOT: string = __SERVER_ROOT__;
 
 export function buildUrls(root: string, variant: Variant): Urls {
   const lang = variant.langFolder;
+  const files = root + FILES_PATH;
   return {
-    repo: `${root}/app/`,
-    newsImg: `${root}/Users/Noticias/Imagenes/${lang}/`,
-    newsFiles: `${root}/Users/Noticias/Archivos/${lang}/`,
-    menusImg: `${root}/Users/TipoMenu/Imagenes/`,
-    menusPdf: `${root}/Users/Menus/Archivos/`,
-    recetasImg: `${root}/Users/Recetas/Imagenes/${lang}/`,
-    recetasPdf: `${root}/Users/Recetas/Archivos/${lang}/`,
+    repo: root + API_PATH,
+    newsImg: `${files}Noticias/Imagenes/${lang}/`,
+    newsFiles: `${files}Noticias/Archivos/${lang}/`,
+    menusImg: `${files}TipoMenu/Imagenes/`,
+    menusPdf: `${files}Menus/Archivos/`,
+    recetasImg: `${files}Recetas/Imagenes/${lang}/`,
+    recetasPdf: `${files}Recetas/Archivos/${lang}/`,
   };
 }
 
 /** Fixed pages and documents of the server, after the root. */
 export const fixedPaths = {
-  legal: '/Home/aviso_legal?mobile=1',
-  privacy: '/Home/privacidad?mobile=1',
-  attendanceManual: '/Users/PDF/Manual de Ausencias o Presencias Zembrio - Mobile.pdf',
+  legal: `${PAGES_PATH}aviso_legal?mobile=1`,
+  privacy: `${PAGES_PATH}privacidad?mobile=1`,
+  attendanceManual: `${FILES_PATH}PDF/Manual de Ausencias o Presencias Zembrio - Mobile.pdf`,
 } as const;
 
-export type Endpoint =
-  | 'noticias' | 'menus' | 'menu' | 'recetas' | 'login' | 'provincias' | 'BuscarColegio'
-  | 'register' | 'RecuperarClave' | 'getDNI' | 'getHijos' | 'GestionCobros_getNotificacionesByDate'
-  | 'GestionCobros_AddNotificacion' | 'GestionCobros_RemoveNotificacion';
+/** The endpoints named after the API base; the school data carries its id in the path (`schoolDataUrl`). */
+export type Endpoint = Exclude<ServiceEndpoint, 'getSchoolData'>;
 
 /** Endpoints that never carry the Catalan language parameter. */
 const WITHOUT_LANGUAGE: ReadonlySet<Endpoint> = new Set(['provincias', 'GestionCobros_getNotificacionesByDate']);

@@ -42,7 +42,7 @@ describe('downloadAndOpenPDF', () => {
     const open = vi.fn(async () => undefined);
     const requestTemporary = vi.fn(async () => undefined);
     const { opener, alerts, loading } = setup({
-      files: { requestTemporary, cacheDirectory: () => 'cache:///docs/', download, resolve: async (u: string) => ({ toURL: () => u, toInternalURL: () => 'internal:' + u }) },
+      files: { requestTemporary, cacheDirectory: () => 'cache:///docs/', download, resolve: async (u: string) => ({ toURL: () => u, toInternalURL: () => 'internal:' + u }), clear: async () => undefined },
       opener: { open },
     });
     await opener.downloadAndOpenPDF_v1('https://s/Users/Recetas/Archivos/ES/tarta de queso.pdf');
@@ -60,21 +60,31 @@ describe('downloadAndOpenPDF', () => {
     expect(open).toHaveBeenCalledWith('internal:cache:///a.pdf', 'application/pdf');
   });
 
-  const failing = (what: 'download' | 'resolve' | 'open' | 'space') => {
+  const failing = (what: 'download' | 'resolve' | 'open' | 'space' | 'nothing stored') => {
     const base = fakePlatform();
     return {
       files: {
         ...base.files,
         requestTemporary: what === 'space' ? async () => { throw new Error('quota'); } : base.files.requestTemporary,
-        download: what === 'download' ? async () => { throw new Error('HTTP 404'); } : base.files.download,
-        resolve: what === 'resolve' ? async () => { throw new Error('gone'); } : base.files.resolve,
+        download: what === 'download' || what === 'nothing stored' ? async () => { throw new Error('HTTP 404'); } : base.files.download,
+        // No copy from an earlier opening to fall back on.
+        resolve: what === 'resolve' || what === 'nothing stored' || what === 'space' ? async () => { throw new Error('gone'); } : base.files.resolve,
       },
       opener: { open: what === 'open' ? async () => { throw new Error('no viewer'); } : async () => undefined },
     };
   };
 
+  test('the download fails (no connection): the copy stored by an earlier opening opens', async () => {
+    const open = vi.fn(async () => undefined);
+    const { opener, alerts, loading } = setup({ ...failing('download'), opener: { open } });
+    await opener.downloadAndOpenPDF_v1('https://s/a.pdf');
+    expect(open).toHaveBeenCalledWith('cache:///a.pdf', 'application/pdf');
+    expect(alerts).toEqual([]);
+    expect(loading).toEqual([true, false]);
+  });
+
   test.each([
-    ['the download fails', 'https://s/a.pdf', failing('download'), 'Error al descargar el documento'],
+    ['the download fails and no copy was kept', 'https://s/a.pdf', failing('nothing stored'), 'Error al descargar el documento'],
     ['the file system refuses room', 'https://s/a.pdf', failing('space'), 'Error al descargar el documento'],
     ['the address is empty', '', {}, 'Error al descargar el documento'],
     ['the stored file cannot be resolved', 'https://s/a.pdf', failing('resolve'), 'Error al abrir el documento: Not found'],

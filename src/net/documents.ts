@@ -74,8 +74,12 @@ export function createDocumentOpener(deps: DocumentOpenerDeps): DocumentOpenerAp
         log('Document downloaded: ' + target);
       } catch (failure) {
         log('Document download failed: ' + String(failure));
-        fail(sharedTexts.downloadFailed);
-        return;
+        // Without a connection, the copy opened before opens again.
+        stored = await files.resolve(target).catch(() => null);
+        if (!stored) {
+          fail(sharedTexts.downloadFailed);
+          return;
+        }
       }
 
       let resolved;

@@ -15,7 +15,7 @@ export interface EventHub {
  * on `document`, and listening there as well would run each handler twice.
  * A handler attached twice is kept once. The hub is handed out once the
  * plugin has taken both listeners (or after a second at most), so no press
- * or resume after start can be missed.
+ * or resume after start can be missed. `online` is the web view's own event.
  */
 export async function createEventHub(app: CapacitorPlugins['app'], report: Report): Promise<EventHub> {
   const handlers = new Map<BridgeEvent, Set<() => void>>();
@@ -43,6 +43,8 @@ export async function createEventHub(app: CapacitorPlugins['app'], report: Repor
       return Promise.resolve();
     }
   };
+  // The web view reports a connection coming back itself.
+  window.addEventListener('online', () => hub.emit('online'));
   const attached = Promise.all([
     listen('resume listener', () => app.addListener('resume', () => hub.emit('resume'))),
     // Listening to the back key also stops Android's own back action (leaving the app).

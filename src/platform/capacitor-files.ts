@@ -44,13 +44,17 @@ export function createNativeFiles(
     },
     cacheDirectory: () => cacheUri ?? '',
     async download(url, target) {
+      // Into a file of its own first: a failed transfer leaves the copy of an earlier opening as it was.
+      const part = target + '.part';
       try {
-        // The plugin fails on any answer outside 2xx, before writing the target.
-        const { path } = await plugins.fileTransfer.downloadFile({ url, path: target });
-        return entry(path ?? target);
+        // The plugin fails on any answer outside 2xx, before writing the file.
+        const { path } = await plugins.fileTransfer.downloadFile({ url, path: part });
+        await plugins.filesystem.deleteFile({ path: target }).catch(() => undefined);
+        await plugins.filesystem.rename({ from: path ?? part, to: target });
+        return entry(target);
       } catch (failure) {
         // Whatever a failed transfer may have left is no document.
-        await plugins.filesystem.deleteFile({ path: target }).catch(() => undefined);
+        await plugins.filesystem.deleteFile({ path: part }).catch(() => undefined);
         throw failure;
       }
     },
@@ -63,6 +67,11 @@ export function createNativeFiles(
       }
       if (found.type !== 'file') throw new Error('Not found');
       return entry(found.uri || localUrl);
+    },
+    async clear() {
+      const folder = { directory: Directory.Cache, path: DOCUMENTS_FOLDER };
+      await plugins.filesystem.rmdir({ ...folder, recursive: true }).catch(() => undefined);
+      await plugins.filesystem.mkdir({ ...folder, recursive: true });
     },
   };
 }

@@ -5,9 +5,11 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
+import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './platform';
@@ -22,9 +24,11 @@ export function createNativePlatform(): Promise<Platform> {
     fileTransfer: FileTransfer,
     filesystem: Filesystem,
     http: CapacitorHttp,
+    keyboard: Keyboard,
     preferences: Preferences,
     secureStorage: SecureStoragePlugin,
     splashScreen: SplashScreen,
     statusBar: StatusBar,
+    textZoom: TextZoom,
   });
 }

@@ -5,9 +5,11 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 
 /**
@@ -21,12 +23,14 @@ export interface CapacitorPlugins {
   device: Pick<DevicePlugin, 'getInfo'>;
   fileOpener: FileOpenerPlugin;
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'deleteFile'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'rmdir' | 'deleteFile' | 'rename'>;
   http: { get(options: HttpOptions): Promise<HttpResponse> };
+  keyboard: Pick<KeyboardPlugin, 'addListener'>;
   preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
   secureStorage: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove' | 'keys' | 'getPlatform'>;
   splashScreen: Pick<SplashScreenPlugin, 'hide'>;
   statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setOverlaysWebView' | 'setBackgroundColor'>;
+  textZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
 }
 
 /** Where a plugin failure is reported; it never reaches the client as an exception. */

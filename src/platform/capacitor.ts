@@ -3,8 +3,10 @@ import { cacheDirectoryUri, createNativeFiles, createNativeOpener } from './capa
 import { createEventHub } from './capacitor-events';
 import { createNativeHttp, nativeFetchJson } from './capacitor-http';
 import type { CapacitorPlugins, Report } from './capacitor-plugins';
+import { createNativeKeptStore } from './capacitor-kept';
 import { createNativeSecureStore } from './capacitor-secure';
 import { createMirroredStore } from './capacitor-storage';
+import { followTextSize, keepFocusInView, openLinksOutside } from './capacitor-view';
 import type { Platform } from './platform';
 
 /** Platform names as the client knows them; the Android rule of the document opener tests "Android". */
@@ -37,6 +39,7 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
     createEventHub(plugins.app, report),
   ]);
   const nativeHttp = createNativeHttp(plugins.http);
+  const secureStore = createNativeSecureStore(plugins.secureStorage, report);
   const guard = (what: string, call: () => Promise<unknown>): void => {
     try {
       call().catch((failure) => report(what, failure));
@@ -44,6 +47,12 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
       report(what, failure);
     }
   };
+
+  openLinksOutside(document, plugins.browser, guard);
+  keepFocusInView(document, plugins.keyboard, guard);
+  // The parent may change the text size while the app is in the background.
+  void followTextSize(plugins.textZoom, report);
+  events.on('resume', () => void followTextSize(plugins.textZoom, report));
 
   let isReady = false;
   const readyHandlers: Array<() => void> = [];
@@ -64,7 +73,8 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
     nativeHttp: () => nativeHttp,
     fetchJson: (url) => nativeFetchJson(plugins.http, url),
     storage,
-    secureStore: createNativeSecureStore(plugins.secureStorage, report),
+    secureStore,
+    kept: createNativeKeptStore(secureStore),
     files: createNativeFiles(plugins, cacheUri),
     opener: createNativeOpener(plugins.fileOpener),
     statusBar: {

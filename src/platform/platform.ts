@@ -4,7 +4,8 @@
  * `fetch`, `localStorage`, IndexedDB or a native plugin directly.
  */
 
-export type BridgeEvent = 'deviceready' | 'resume' | 'backbutton';
+/** `online`: the device has a connection again (the browser's own event). */
+export type BridgeEvent = 'deviceready' | 'resume' | 'backbutton' | 'online';
 
 /** Response record of the native HTTP client; the client reads only `data`. */
 export interface NativeHttpResponse {
@@ -61,6 +62,8 @@ export interface FileSystem {
   download(url: string, target: string): Promise<FileEntry>;
   /** Resolves a local URL to a file entry again; rejects when it is not there. */
   resolve(localUrl: string): Promise<FileEntry>;
+  /** Removes every stored document. */
+  clear(): Promise<void>;
 }
 
 export interface DocumentOpener {
@@ -90,6 +93,12 @@ export interface Platform {
   fetchJson(url: string): Promise<unknown>;
   storage: KeyValueStore;
   secureStore: SecureStore;
+  /**
+   * Personal data kept for offline use: sealed with AES-GCM under a key that
+   * the page cannot read out, in the web view's IndexedDB (never in the
+   * key-value store, which a phone mirrors and backs up).
+   */
+  kept: SecureStore;
   files: FileSystem;
   opener: DocumentOpener;
   statusBar: StatusBar;

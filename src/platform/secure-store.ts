@@ -34,6 +34,9 @@ function openDb(): Promise<IDBDatabase> {
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
 
+  /** `sealingKey` replaces the key kept in IndexedDB (the phone keeps its own in the Keychain / Keystore). */
+  constructor(private readonly sealingKey?: () => Promise<CryptoKey>) {}
+
   private database(): Promise<IDBDatabase> {
     this.db ??= openDb();
     return this.db;
@@ -43,7 +46,16 @@ export class WebSecureStore implements SecureStore {
     return (await this.database()).transaction(name, mode).objectStore(name);
   }
 
-  private async key(): Promise<CryptoKey> {
+  private cachedKey: Promise<CryptoKey> | null = null;
+
+  /** One key per store: two first uses at once must not each make one, sealing with the loser. */
+  private key(): Promise<CryptoKey> {
+    this.cachedKey ??= (this.sealingKey ?? (() => this.storedKey()))();
+    this.cachedKey.catch(() => { this.cachedKey = null; });
+    return this.cachedKey;
+  }
+
+  private async storedKey(): Promise<CryptoKey> {
     const existing = (await request((await this.store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

@@ -12,7 +12,7 @@ function cacheRoot(): string {
 }
 
 class MemoryCache {
-  private files = new Map<string, Blob>();
+  readonly files = new Map<string, Blob>();
   async put(key: string, blob: Blob): Promise<void> {
     this.files.set(key, blob);
   }
@@ -63,6 +63,10 @@ export const webFiles: FileSystem = {
     const url = toCacheUrl(localUrl);
     if (!(await matchFile(url))) throw new Error('Not found');
     return entry(url);
+  },
+  async clear() {
+    memory.files.clear();
+    if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);
   },
 };
 

@@ -21,6 +21,24 @@ declare global {
   }
 }
 
+interface NativeShellGlobal {
+  nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown>;
+}
+
+/**
+ * Hides the native splash screen through Capacitor's shell when there is
+ * one, without Capacitor's code: the way out of the splash for a client that
+ * did not start on the phone's bridge.
+ */
+export function hideNativeSplash(): void {
+  try {
+    const shell = (window as { Capacitor?: NativeShellGlobal }).Capacitor;
+    shell?.nativePromise?.('SplashScreen', 'hide', {})?.catch(() => undefined);
+  } catch {
+    // No shell, or one without the splash screen: nothing to hide.
+  }
+}
+
 const localStore: KeyValueStore = {
   getItem: (key) => {
     try {
@@ -64,13 +82,15 @@ export function createWebPlatform(): Platform {
     if (document.visibilityState === 'visible') document.dispatchEvent(new Event('resume'));
   });
   setTimeout(announceReady, 0);
+  // The password and the data kept for offline use share the one sealing key.
+  const sealed = new WebSecureStore();
 
   return {
     language: () => navigator.language ?? '',
     platformName: () => window.zembrioNative?.platform ?? 'browser',
     // addEventListener ignores a listener that is already attached, which is
     // exactly the "attach twice, run once" rule the start-up relies on.
-    on: (event: BridgeEvent, handler) => document.addEventListener(event, handler),
+    on: (event: BridgeEvent, handler) => (event === 'online' ? window : document).addEventListener(event, handler),
     ready: (handler) => {
       if (isReady) handler();
       else readyHandlers.push(handler);
@@ -86,7 +106,8 @@ export function createWebPlatform(): Platform {
       return response.json();
     },
     storage: localStore,
-    secureStore: new WebSecureStore(),
+    secureStore: sealed,
+    kept: sealed,
     files: webFiles,
     opener: webOpener,
     statusBar: {
@@ -97,7 +118,10 @@ export function createWebPlatform(): Platform {
         document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
       },
     },
-    hideSplash: () => document.getElementById('splash')?.remove(),
+    hideSplash: () => {
+      document.getElementById('splash')?.remove();
+      hideNativeSplash();
+    },
     openBrowser: (url, target, options) => {
       window.open(url, target, options === 'location=yes' ? 'noopener' : options);
     },

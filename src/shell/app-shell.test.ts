@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { prerendered, startDocument } from '../../test/start-document';
-import { placeFrame, prepareBoot } from '../boot/start';
+import { placeBootFrame, prepareBoot } from '../boot/start';
 import { chosenVariant } from '../i18n/variants';
-import { prerenderedFrame, WAITING_ATTRIBUTE } from './boot-marks';
+import { frameInto, WAITING_ATTRIBUTE } from './boot-marks';
 import { AppShell, defineRootPage, type RootPageName } from './app-shell';
 
 // The start document as the build writes it, the real boot step, and the
@@ -12,7 +12,7 @@ const { config } = prerendered;
 const starts = { 'page-home': vi.fn(), 'page-home-ca': vi.fn() };
 const define = () => {
   for (const name of ['page-home', 'page-home-ca'] as RootPageName[]) {
-    defineRootPage(name, () => prerenderedFrame(document, name), () => ({ initialize: starts[name] }));
+    defineRootPage(name, (root) => frameInto(document, root, name), () => ({ initialize: starts[name] }));
   }
 };
 /** The shell as the start-up builds it, on a platform whose language may differ from the boot step's. */
@@ -24,7 +24,7 @@ const container = () => document.getElementById('app') as HTMLElement;
 
 /** The boot step for a device language: the chosen root page, waiting, with its frame. */
 function bootDrew(language: string): HTMLElement {
-  placeFrame(prepareBoot(config, { language: () => language, storedText: () => null }, 740), document);
+  placeBootFrame(prepareBoot(config, { language: () => language, storedText: () => null }, 740), document);
   return container().firstElementChild as HTMLElement;
 }
 

@@ -88,7 +88,7 @@ function claimRootPage(page: HTMLElement): void {
  * it is first attached. A page the boot step drew waits until the shell
  * has chosen it.
  */
-export function defineRootPage(name: RootPageName, frame: () => string, client: () => StartsUp): void {
+export function defineRootPage(name: RootPageName, frame: (root: HTMLElement) => void, client: () => StartsUp): void {
   if (customElements.get(name)) return;
   customElements.define(name, class extends HTMLElement implements RootPage {
     private started = false;
@@ -98,7 +98,7 @@ export function defineRootPage(name: RootPageName, frame: () => string, client: 
     start(): void {
       if (this.started || !this.isConnected) return;
       this.started = true;
-      if (!this.querySelector(':scope > #wrapper')) this.innerHTML = frame();
+      frame(this);
       client().initialize();
     }
   });

@@ -55,6 +55,8 @@ export interface FeatureContext<T> extends Navigation {
   /** The endpoint's URL with the variant's language rule. */
   endpoint(name: Endpoint): string;
   readonly httpGet: HttpGet;
+  /** The same for a read whose last answer may stand in when there is no connection. */
+  readonly readGet: HttpGet;
   readonly shared: FeatureShared;
   readonly session: SessionState;
   /** The page section with that id. */
@@ -73,6 +75,7 @@ export interface ContextOptions<T> {
   templates: T;
   root: string;
   httpGet: HttpGet;
+  readGet?: HttpGet;
   shared: FeatureShared;
   session: SessionState;
   navigation: Navigation;
@@ -105,6 +108,7 @@ export function createContext<T>(options: ContextOptions<T>): FeatureContext<T> 
     urls,
     endpoint: (name) => endpointUrl(urls(), variant, name),
     httpGet: options.httpGet,
+    readGet: options.readGet ?? options.httpGet,
     shared: options.shared,
     session: options.session,
     changePage: (pageId, disableHistory) => navigation.changePage(pageId, disableHistory),

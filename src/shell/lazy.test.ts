@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { lazy } from './lazy';
+import { lazy, lazyMembers } from './lazy';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -44,15 +44,45 @@ describe('lazy', () => {
   test('a failed load drops its waiting uses, says so, and the next use loads again', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const loader = vi.fn<() => Promise<number>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(2);
-    const part = lazy('menus', loader);
+    const failed = vi.fn();
+    const part = lazy('menus', loader, failed);
     const seen: number[] = [];
     part.use((v) => seen.push(v));
     await settle();
     expect(seen).toEqual([]);
     expect(log).toHaveBeenCalledWith('menus: not loaded: Error: offline');
+    expect(failed).toHaveBeenCalledTimes(1);
     part.use((v) => seen.push(v * 10));
     await settle();
     expect(seen).toEqual([20]);
     expect(loader).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('lazyMembers', () => {
+  interface Section {
+    attempts: number;
+    readonly logged: boolean;
+    show(): void;
+    open(id: string, position: number): void;
+    logout(): void;
+  }
+
+  test('operations run on the loaded part with their arguments; own members stay on the object', async () => {
+    const calls: unknown[][] = [];
+    const load = deferred<Pick<Section, 'show' | 'open'>>();
+    const logout = vi.fn();
+    const section = lazyMembers<Section>(lazy('part', () => load.promise), { attempts: 0, get logged() { return true; }, logout });
+    section.open('7', 2);
+    section.show();
+    section.attempts += 1;
+    section.logout();
+    expect(calls).toEqual([]);
+    load.resolve({ show: () => calls.push(['show']), open: (...args) => calls.push(['open', ...args]) });
+    await settle();
+    expect(calls).toEqual([['open', '7', 2], ['show']]);
+    expect([section.attempts, section.logged, logout.mock.calls.length]).toEqual([1, true, 1]);
+    expect(typeof section.show).toBe('function');
+  });
+
 });

@@ -32,3 +32,9 @@ export function icon(name: string, className = ''): string {
   const cls = className ? `icon icon-${name} ${className}` : `icon icon-${name}`;
   return `<svg class="${cls}" viewBox="0 0 24 24" width="24" height="24" stroke="currentColor" aria-hidden="true" focusable="false">${body}</svg>`;
 }
+
+/** `{{icon "name" class="…"}}` in a template: the helper's arguments as the template engine passes them. */
+export function iconOf(name: unknown, options?: { hash?: Record<string, unknown> }): string {
+  const cls = options?.hash?.class;
+  return icon(String(name), typeof cls === 'string' ? cls : '');
+}

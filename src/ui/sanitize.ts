@@ -10,7 +10,8 @@ import { allowedDeclarations, SERVER_STYLE_ATTR } from './server-styles';
  */
 const CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base'],
+  // A dialog would pass for one of the client's own alerts.
+  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base', 'dialog'],
   // Ids and names are the frame's: a server element reusing one would be
   // found, and placed, as a part of the frame.
   FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style', 'id', 'name'],
@@ -37,6 +38,19 @@ function renameStyleAttributes(markup: string): string {
   return renamed;
 }
 
+/**
+ * The classes of the service's own day markup, which the client styles.
+ * Any other class would dress server text in the frame's looks (a page, an
+ * app bar, an alert), so it goes.
+ */
+const SERVER_CLASSES = new Set(['title', 'bold', 'eco', 'cena', 'idioma1', 'guarnicion', 'lang-not-supported', 'opcional', 'plato1', 'plato2', 'postre', 'pan']);
+
+function keepServerClasses(node: Element): void {
+  const kept = Array.from(node.classList).filter((name) => SERVER_CLASSES.has(name));
+  if (kept.length > 0) node.setAttribute('class', kept.join(' '));
+  else node.removeAttribute('class');
+}
+
 let hooked = false;
 
 function addHooks(): void {
@@ -51,9 +65,11 @@ function addHooks(): void {
     const kept = allowedDeclarations(styles.join(';'));
     if (kept.length > 0) node.setAttribute(SERVER_STYLE_ATTR, kept.map(([p, v]) => `${p}:${v}`).join(';'));
   });
-  // Links in server text open outside the client, never in its own window.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+    if (!(node instanceof Element)) return;
+    if (node.hasAttribute('class')) keepServerClasses(node);
+    // Links in server text open outside the client, never in its own window.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }

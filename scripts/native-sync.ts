@@ -1,0 +1,28 @@
+// Builds the phone app's client (ZEMBRIO_TARGET=native: the device bridge
+// over Capacitor, no service worker), writes what the build recorded into
+// the Android and iOS projects, and copies the client with the plugins into
+// them. Needs neither an Android SDK nor Xcode.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writePhoneProjects } from '../build/phone-project.ts';
+import { readPhoneRecord } from '../build/phone-record.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, ZEMBRIO_TARGET: 'native' };
+const started = Date.now();
+
+function run(args: string[]): void {
+  const result = spawnSync('npx', args, { cwd: root, env, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run(['vite', 'build']);
+const record = readPhoneRecord(join(root, 'dist'));
+if (!record) {
+  console.error('native:sync: the build left no phone record in dist/');
+  process.exit(1);
+}
+writePhoneProjects(root, record);
+run(['cap', 'sync', ...process.argv.slice(2)]);
+console.log(`native:sync done in ${((Date.now() - started) / 1000).toFixed(1)} s (server root ${record.serverRoot})`);

@@ -1,0 +1,91 @@
+/**
+ * Long lists without one long task: the first screenful goes in at once, the
+ * rest after the first frame, a chunk per task, so a list of any size costs a
+ * short one's time before anything shows and the page keeps answering.
+ */
+
+/** Waits for a frame to be drawn; a hidden page draws none, so a timer stands in for it. */
+const FRAME_FALLBACK_MS = 250;
+
+/** Entries added per task: small enough that frames keep flowing. */
+export const ENTRIES_PER_TASK = 100;
+
+/** Entries drawn at once: more than a screenful of the shortest tiles on a tall phone. */
+export const FIRST_ENTRIES = 20;
+
+/** Time one task may spend on steps before it lets the page draw and answer. */
+const TASK_BUDGET_MS = 8;
+
+/**
+ * Runs the steps in order, as many per task as fit in a short budget (at
+ * least one), starting once the first frame is out; stops as soon as
+ * `current` says no.
+ */
+export function afterFirstFrame(steps: ReadonlyArray<() => void>, current: () => boolean): void {
+  if (steps.length === 0) return;
+  let started = false;
+  const next = (from: number): void => {
+    const began = performance.now();
+    let index = from;
+    while (index < steps.length && current()) {
+      steps[index++]!();
+      if (performance.now() - began >= TASK_BUDGET_MS) break;
+    }
+    if (index < steps.length && current()) setTimeout(() => next(index), 0);
+  };
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    next(0);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, FRAME_FALLBACK_MS);
+}
+
+function parsed(markup: string): DocumentFragment {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return holder.content;
+}
+
+export interface ChunkedList<E> {
+  entries: readonly E[];
+  /** The markup of some of the entries, as the list's template renders it. */
+  render(part: readonly E[]): string;
+  /** The element of the rendered markup that holds the entries; none when the markup is the entries themselves. */
+  holder?: string;
+  /** Runs on each chunk's nodes before they join the page (their taps, say). */
+  bind?(nodes: ParentNode): void;
+}
+
+/** The latest drawing of each area: an older one stops adding its chunks. */
+const drawings = new WeakMap<Element, object>();
+
+/**
+ * Replaces what `area` holds with the list. Stops adding chunks once the
+ * area is drawn again, or what was drawn has left it (a spinner, an error).
+ */
+export function drawInChunks<E>(area: Element, list: ChunkedList<E>): void {
+  const token = {};
+  drawings.set(area, token);
+  const { entries, holder: selector } = list;
+  const first = parsed(list.render(entries.slice(0, FIRST_ENTRIES)));
+  list.bind?.(first);
+  area.replaceChildren(first);
+  const holder = selector ? area.querySelector(selector) : area;
+  const anchor = area.firstElementChild;
+  if (!holder || !anchor) return;
+  const steps: Array<() => void> = [];
+  for (let from = FIRST_ENTRIES; from < entries.length; from += ENTRIES_PER_TASK) {
+    steps.push(() => {
+      const chunk = parsed(list.render(entries.slice(from, from + ENTRIES_PER_TASK)));
+      const items = selector ? chunk.querySelector(selector) : chunk;
+      if (!items) return;
+      list.bind?.(items);
+      const range = document.createRange();
+      range.selectNodeContents(items);
+      holder.append(range.extractContents());
+    });
+  }
+  afterFirstFrame(steps, () => drawings.get(area) === token && anchor.isConnected && holder.isConnected);
+}
