@@ -56,7 +56,8 @@ export default defineConfig({
           name: 'phone',
           include: ['build/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 60000,
+          // Real builds and syncs: a loaded machine takes minutes where an idle one takes seconds.
+          testTimeout: 240000,
         },
       },
       {

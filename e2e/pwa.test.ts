@@ -264,7 +264,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe('the update prompt', () => {
-  test('is readable, reachable by keyboard and can be put away', async () => {
+  test('is readable, reachable by keyboard and can be put away until the next return to the app', async () => {
     const p = await phone('es-ES');
     await install(p, host.url);
     await p.page.reload();
@@ -295,8 +295,11 @@ describe('the update prompt', () => {
     expect(await p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-close');
     await p.page.keyboard.press('Enter');
     expect(await prompt.root.count()).toBe(0);
-    // Put away, the new version still waits for a later start.
+    // Put away, the new version still waits for a later start, and is offered again at the next return.
     expect(await p.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+    await prompt.returnToApp();
+    await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
+    expect(await prompt.root.count()).toBe(1);
   });
 });
 

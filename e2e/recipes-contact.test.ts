@@ -124,15 +124,15 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
         title: ['Crema de calabaza', '700'], subtitle: 'Con picatostes', cut: [false, false], chevron: true,
       },
       {
-        link: '', image: true, height: 100, box: [100, 100, grey], picture: null,
-        title: [RECIPES[1]!.Nombre, '700'], subtitle: RECIPES[1]!.Descripcion, cut: [true, true], chevron: true,
+        link: null, image: true, height: 100, box: [100, 100, grey], picture: null,
+        title: [RECIPES[1]!.Nombre, '700'], subtitle: RECIPES[1]!.Descripcion, cut: [true, true], chevron: false,
       },
     ]);
     await screenStill(o.page);
     await o.page.screenshot({ path: `${SCREENS}/recipes-${v.name}-list.png` });
   });
 
-  test('a tap on a recipe opens its document; a recipe without one gives the download alert', async () => {
+  test('a tap on a recipe opens its document; a recipe without one is no button and downloads nothing', async () => {
     const o = await start(v.locale, new FakeServer().json('recetas', RECIPES));
     await o.recipes.openFromNav();
     await o.recipes.waitShown();
@@ -141,9 +141,14 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
     expect((await viewer).url()).toMatch(/^blob:/);
     expect(o.server.requests.some((r) => r.pathname === `/Users/Recetas/Archivos/${v.folder}/crema de calabaza.pdf`)).toBe(true);
 
-    await o.recipes.tile('Lentejas').click();
-    // The document opener is the Spanish object's in both variants.
-    expect(await o.alert.read()).toEqual({ title: '¡Ups!', text: 'Error al descargar el documento', kind: 'error' });
+    const without = o.recipes.tile('Lentejas');
+    expect([await without.getAttribute('role'), await without.getAttribute('tabindex')]).toEqual([null, null]);
+    const asked = o.server.requests.length;
+    await without.click();
+    await o.server.settle(o.page);
+    expect(await o.alert.dialog.count()).toBe(0);
+    expect(await o.page.locator('#loading:not([hidden])').count()).toBe(0);
+    expect(o.server.requests.length).toBe(asked);
     expect(await o.shell.activePage()).toBe('main');
   });
 

@@ -83,7 +83,8 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     reply.header('X-Content-Type-Options', 'nosniff');
     // Also where nothing was compressed (the client asked for none): a cache must not hand this copy to one that did.
     const vary = String(reply.getHeader('vary') ?? '');
-    if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary === '' ? 'Accept-Encoding' : `${vary}, Accept-Encoding`);
+    // Lower case, as the compression writes it and looks for it, so that the name is never listed twice.
+    if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary === '' ? 'accept-encoding' : `${vary}, accept-encoding`);
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
   app.options('/*', async (_request, reply) =>

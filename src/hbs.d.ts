@@ -1,6 +1,5 @@
 declare module '*.hbs' {
-  import type { TemplateDelegate } from 'handlebars';
-  const template: TemplateDelegate;
+  const template: import('./ui/template-runtime').Template;
   export default template;
 }
 
@@ -8,11 +7,6 @@ declare module '*.hbs' {
 declare module '*.hbs?plain' {
   const render: (context: unknown) => string;
   export default render;
-}
-
-declare module 'handlebars/runtime' {
-  import Handlebars from 'handlebars';
-  export default Handlebars;
 }
 
 /** Build settings, replaced by Vite at build time. */

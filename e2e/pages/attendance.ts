@@ -190,11 +190,10 @@ export async function startLoggedIn(options: StartOptions): Promise<{ handle: Ap
   options.routes?.(server);
   const handle = await openApp({ locale: options.locale, timezoneId: options.timezoneId ?? 'Europe/Madrid', now: options.now, server });
   await logInForAttendance(handle);
-  // The news progress bar of the start shifts the body by a few pixels while it
-  // animates; taps wait until the screen stands still.
+  // The news request of the start is over: its progress bar is hidden again.
   await handle.page.waitForFunction(() => {
     const bar = document.querySelector('#main .progressbar');
-    return !bar || (!bar.classList.contains('active') && bar.getBoundingClientRect().height === 0);
+    return !bar || (!bar.classList.contains('active') && getComputedStyle(bar).visibility === 'hidden');
   });
   return { handle, view: new AttendanceView(handle), add: new AddNoticePage(handle) };
 }

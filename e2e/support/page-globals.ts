@@ -46,8 +46,6 @@ declare global {
     __backs?: number;
     /** Set on a page to tell a reload from the same document. */
     sameDocument?: boolean;
-    /** The phone's bridge, as a stand-in shell sets it. */
-    Capacitor?: { isNativePlatform(): boolean };
     axe?: AxeEngine;
   }
 }

@@ -48,7 +48,7 @@ describe('answers go out compressed for clients that take it', () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toContain(type);
       expect(answer.headers['content-encoding'] ?? 'identity', String(accept)).toBe(encoding);
-      expect(answer.headers.vary?.toLowerCase()).toContain('accept-encoding');
+      expect(answer.headers.vary?.toLowerCase().match(/accept-encoding/g)).toHaveLength(1);
       expect(decoders[encoding]?.(answer.body).toString('utf8')).toBe(original);
       if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(Buffer.byteLength(original) / 3);
     }
@@ -58,7 +58,7 @@ describe('answers go out compressed for clients that take it', () => {
     const plain = await raw('/app/provincias');
     const packed = await raw('/app/provincias', 'br, gzip');
     expect(packed.headers['content-encoding']).toBe('br');
-    expect(packed.headers.vary?.toLowerCase()).toContain('accept-encoding');
+    expect(packed.headers.vary?.toLowerCase().match(/accept-encoding/g)).toHaveLength(1);
     expect(packed.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(brotliDecompressSync(packed.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
     const news = await raw('/app/noticias', 'gzip');

@@ -40,7 +40,7 @@ const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 
 function damaged(file: string, problem: string): Error {
   return new Error(
-    `The database ${file} is damaged (${problem}). The service does not start on it, so that nothing more is lost. ` +
+    `The database ${file} is damaged (${problem.replace(/\s+/g, ' ').replace(/^\*\*\* in database main \*\*\* /, '')}). The service does not start on it, so that nothing more is lost. ` +
       'Move the file away (together with its -wal and -shm files, if any) to keep a copy, or put back a backup of it; ' +
       'the next start then makes a new database with the demo data.',
   );

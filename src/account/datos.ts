@@ -1,4 +1,4 @@
-import Handlebars from 'handlebars/runtime';
+import { Safe } from '../ui/template-runtime';
 import type { FeatureContext } from '../shell/context';
 import { FULL_NAME_KEY, SCHOOL_NAME_KEY, USER_KEY } from '../shell/session-keys';
 import { emailWithBreaks } from '../ui/email-breaks';
@@ -14,7 +14,7 @@ export function createDatos(ctx: FeatureContext<Pick<AccountTemplates, 'datos'>>
     ctx.changePage('detalle');
     body.insertAdjacentHTML('beforeend', ctx.templates.datos({
       Nombre: stored(FULL_NAME_KEY),
-      Email: new Handlebars.SafeString(emailWithBreaks(stored(USER_KEY))),
+      Email: new Safe(emailWithBreaks(stored(USER_KEY))),
       Colegio: stored(SCHOOL_NAME_KEY),
     }));
   };

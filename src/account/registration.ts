@@ -82,6 +82,12 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
     showBottomButton(false);
   };
 
+  /** After a registration or a recovery the login page is a fresh start: nothing typed or flagged on an earlier visit. */
+  const toLogin = (): void => {
+    ctx.page('login').querySelector('form')?.reset();
+    ctx.changePage('login');
+  };
+
   const sendRegistration = (form: HTMLFormElement): void => {
     const button = bottomButton();
     if (button) button.disabled = true;
@@ -102,7 +108,7 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
             kind: 'success',
             onClose: () => {
               resetRegistration(form);
-              setTimeout(() => ctx.changePage('login'), BACK_TO_LOGIN_MS);
+              setTimeout(toLogin, BACK_TO_LOGIN_MS);
             },
           });
           return;
@@ -223,7 +229,7 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
               title: textOf(answer.title),
               text: textOf(answer.subtitle),
               kind: 'success',
-              onClose: () => ctx.changePage('login'),
+              onClose: toLogin,
             });
           } else if (hasMember(answer, 'error')) {
             alert({ title: texts.titles.ups, text: textOf(answer.error), kind: 'error' });

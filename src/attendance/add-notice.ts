@@ -10,8 +10,8 @@ import { refreshChild } from './notices';
 export const PAGE_ID = 'gestion-cobro-add-notification';
 export const FORM_RESET_MS = 1000;
 
-/** What may be typed into the days field: digits and the list marks. */
-const DAY_CHARACTERS = /^[0-9+,-]*$/;
+/** What typing may not put into the days field: anything but digits and the list marks. */
+const NOT_DAY_CHARACTERS = /[^0-9+,-]/g;
 
 interface AddPage {
   page: HTMLElement;
@@ -61,9 +61,27 @@ export function bindAddPage(ctx: AttendanceContext): void {
   // Enter in the page's fields does nothing.
   parts.page.querySelector('form')?.addEventListener('submit', (event) => event.preventDefault());
   parts.button?.addEventListener('click', () => ctx.section.add());
-  // Only typing is filtered; pasted text goes in unchanged.
-  parts.days?.addEventListener('beforeinput', (event) => {
-    if (event.inputType === 'insertText' && !DAY_CHARACTERS.test(event.data ?? '')) event.preventDefault();
+  // Whatever is inserted (keys, an input method's or a dictation's words, a
+  // drop) loses the characters it may not hold and keeps the rest; pasted
+  // text goes in unchanged. An input method's composition cannot be refused
+  // while it runs: its text is mended once it ends.
+  const days = parts.days;
+  if (!days) return;
+  const mend = (text: string, start: number, end: number): boolean => {
+    const kept = text.replace(NOT_DAY_CHARACTERS, '');
+    if (kept !== text) days.setRangeText(kept, start, end, 'end');
+    return kept !== text;
+  };
+  days.addEventListener('beforeinput', (event) => {
+    if (event.inputType === 'insertFromPaste' || !event.cancelable) return;
+    const text = event.data ?? event.dataTransfer?.getData('text') ?? '';
+    if (!mend(text, days.selectionStart ?? 0, days.selectionEnd ?? 0)) return;
+    event.preventDefault();
+    days.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  days.addEventListener('compositionend', (event) => {
+    const end = days.selectionEnd ?? 0;
+    mend(event.data, end - event.data.length, end);
   });
 }
 

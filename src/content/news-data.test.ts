@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { textsCa } from '../i18n/ca';
 import { textsEs } from '../i18n/es';
 import {
-  detailTitle, detailView, isUnchanged, NO_IMAGE, parseList, positionIndex, serializeAnswer, tileViews, type NewsItem,
+  detailTitle, detailView, firstEntries, isFirstOf, isUnchanged, NO_IMAGE, parseList, positionIndex, serializeAnswer, tileViews, type NewsItem,
 } from './news-data';
 
 const URLS = { newsImg: 'https://z.test/Users/Noticias/Imagenes/ES/', newsFiles: 'https://z.test/Users/Noticias/Archivos/ES/' };
@@ -122,5 +122,35 @@ describe('detail title', () => {
 
   test.each(['', 'x', '-1'])('"%s" is no position', (position) => {
     expect(positionIndex(position)).toBeNull();
+  });
+});
+
+describe('the first entries kept beside the stored list', () => {
+  const list = [{ Id: 1, Nombre: 'a' }, { Id: 12, Nombre: 'b' }, 3, { Id: 4 }];
+  const stored = JSON.stringify(list);
+
+  test('are the list\'s first sixteen entries written as the list writes them; none for an answer that is no list', () => {
+    const long = Array.from({ length: 40 }, (_, i) => ({ Id: i }));
+    expect(firstEntries(long)).toBe(JSON.stringify(long.slice(0, 16)));
+    expect(JSON.stringify(long).startsWith(firstEntries(long)!.slice(0, -1))).toBe(true);
+    expect(firstEntries(list)).toBe(stored);
+    for (const answer of [null, { Id: 1 }, 'texto', 7]) expect(firstEntries(answer)).toBeNull();
+  });
+
+  test.each([
+    ['the whole list', stored, stored, true],
+    ['its first entry', JSON.stringify(list.slice(0, 1)), stored, true],
+    ['its first three entries', JSON.stringify(list.slice(0, 3)), stored, true],
+    ['an empty list, of an empty list', '[]', '[]', true],
+    ['an entry that is only the start of the stored one', '[{"Id":1,"Nombre":"a"},{"Id":1}]', stored, false],
+    ['another first entry', '[{"Id":2,"Nombre":"a"}]', stored, false],
+    ['an empty list, of a list', '[]', stored, false],
+    ['a truncated text', '[{"Id":1,"Nombre":"a"}', stored, false],
+    ['a number that only begins like the stored one', '[1]', '[12]', false],
+    ['a number, of a list starting with it', '[1]', '[1,2]', true],
+    ['no first entries', null, stored, false],
+    ['first entries without a stored list', '[1]', null, false],
+  ])('%s reads as the start of the list: %s', (_case, first, of, expected) => {
+    expect(isFirstOf(first, of)).toBe(expected);
   });
 });

@@ -4,11 +4,12 @@ import { recipeEntries } from './recetas';
 const URLS = { recetasImg: 'https://s.test/Users/Recetas/Imagenes/CA/', recetasPdf: 'https://s.test/Users/Recetas/Archivos/CA/' };
 
 describe('recipeEntries', () => {
-  test('the document and picture fields are set only when the recipe has them', () => {
+  test('the document and picture fields are set only when the recipe has them (an empty file name is none)', () => {
     expect(recipeEntries([
       { Nombre: 'Crema', Descripcion: 'de calabaza', PathArchivo: 'crema calabaza.pdf', PathImagen: 'crema.jpg' },
       { Nombre: 'Lentejas', Descripcion: null, PathArchivo: null, PathImagen: null },
       { Nombre: 'Arroz' },
+      { Nombre: 'Tortilla', Descripcion: 'Receta próximamente', PathArchivo: '' },
     ], URLS)).toEqual([
       {
         Nombre: 'Crema',
@@ -18,6 +19,7 @@ describe('recipeEntries', () => {
       },
       { Nombre: 'Lentejas', Descripcion: '' },
       { Nombre: 'Arroz', Descripcion: '' },
+      { Nombre: 'Tortilla', Descripcion: 'Receta próximamente' },
     ]);
   });
 

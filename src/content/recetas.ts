@@ -24,7 +24,8 @@ const isNone = (value: unknown): boolean => value === null || value === undefine
 export function recipeEntries(answer: unknown, urls: Pick<Urls, 'recetasImg' | 'recetasPdf'>): RecipeEntry[] {
   return recordsOf(answer).map((recipe) => {
     const shown: RecipeEntry = { Nombre: textOf(recipe.Nombre), Descripcion: textOf(recipe.Descripcion) };
-    if (!isNone(recipe.PathArchivo)) shown.Link = urls.recetasPdf + textOf(recipe.PathArchivo);
+    // A recipe without a document (none, or an empty name) has nothing to open.
+    if (textOf(recipe.PathArchivo) !== '') shown.Link = urls.recetasPdf + textOf(recipe.PathArchivo);
     if (!isNone(recipe.PathImagen)) shown.Imagen = urls.recetasImg + textOf(recipe.PathImagen);
     return shown;
   });
@@ -43,8 +44,7 @@ export function createRecetas(ctx: FeatureContext<Pick<ContentTemplates, 'receta
         entries: (data) => recipeEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.recetas({ Recetas: entries }),
         holder: '#Recetas',
-        tiles: '#Recetas .tile-block',
-        // Every recipe is a document; one without a file hands over an empty address.
+        tiles: '#Recetas .tile-block[data-link]',
         onTap: (link) => ctx.shared.downloadAndOpenPDF(link),
         empty: ctx.texts.recipes.empty,
         failed: () => ctx.shared.showAlert({ title: ctx.texts.titles.ups, text: ctx.texts.recipes.failed, kind: 'error' }),

@@ -86,6 +86,7 @@ export const textsCa: Texts = {
     privacyLink: 'Política de privacitat.',
     newsletter: 'Vull rebre notícies i promocions.',
     next: 'Següent',
+    province: 'Província',
     schoolHeading: 'Col·legi',
     searchPlaceholder: 'Introdueix el nom del col·legi.',
     search: 'Cercar',

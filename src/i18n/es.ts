@@ -83,6 +83,7 @@ export const textsEs: Texts = {
     privacyLink: 'Política de privacidad.',
     newsletter: 'Quiero recibir noticias y promociones.',
     next: 'Siguiente',
+    province: 'Provincia',
     schoolHeading: 'Colegio',
     searchPlaceholder: 'Introduce el nombre del colegio.',
     search: 'Buscar',

@@ -1,18 +1,17 @@
-import Handlebars from 'handlebars/runtime';
-import type { HelperOptions, TemplateDelegate } from 'handlebars';
 import { iconOf } from '../ui/icons';
+import { registerHelper, Safe, type HelperOptions, type Template } from '../ui/template-runtime';
 import type { Variant } from './variants';
 
 export type Render = (data?: unknown) => string;
 
 /** A feature's template sources, by key. */
-export type TemplateSources = Record<string, TemplateDelegate>;
+export type TemplateSources = Record<string, Template>;
 
 /** The render operations of a set of sources, bound to one variant. */
 export type Bound<S extends TemplateSources> = { [K in keyof S]: Render };
 
 // Icons carry no language and are needed by the frame before any variant starts.
-Handlebars.registerHelper('icon', (name: unknown, options?: HelperOptions) => new Handlebars.SafeString(iconOf(name, options)));
+registerHelper('icon', (...args: unknown[]) => new Safe(iconOf(args[0], args[args.length - 1] as HelperOptions)));
 
 /**
  * Renders its block when both values are equal, converting between kinds
@@ -27,14 +26,14 @@ export function equalHelper(this: unknown, ...args: unknown[]): string {
 }
 
 export function registerEqualHelper(): void {
-  Handlebars.registerHelper('equal', equalHelper);
+  registerHelper('equal', equalHelper);
 }
 
 /**
  * Binds one template to a variant: the same source serves both sets, fed by
  * the variant's texts as the `@t` data variable.
  */
-export function bindTemplate(template: TemplateDelegate, variant: Variant): Render {
+export function bindTemplate(template: Template, variant: Variant): Render {
   const data = { t: variant.texts, logo: variant.logo };
   return (context?: unknown) => template(context ?? {}, { data });
 }

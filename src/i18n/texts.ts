@@ -81,6 +81,8 @@ export interface Texts {
     privacyLink: string;
     newsletter: string;
     next: string;
+    /** The spoken name of the province drop-down. */
+    province: string;
     schoolHeading: string;
     searchPlaceholder: string;
     search: string;

@@ -36,9 +36,12 @@ export function registerServiceWorker(scriptUrl: string, onUpdate: UpdateHandler
     if (registration.waiting && container.controller) offer();
     follow(registration.installing);
     registration.addEventListener('updatefound', () => follow(registration.installing));
-    // A phone keeps the app open for days: look for a new version at each return to it.
+    // A phone keeps the app open for days: look for a new version at each
+    // return to it, and offer again the one waiting since a dismissed offer.
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+      if (document.visibilityState !== 'visible') return;
+      if (registration.waiting && container.controller && !accepted) offer();
+      registration.update().catch(() => undefined);
     });
   };
 

@@ -7,14 +7,19 @@ export interface UpdateTexts {
 }
 
 const PROMPT_ID = 'update-prompt';
+/** The latest offer's: the one a tap takes. */
+let latest = (): void => undefined;
 
 /**
  * A small bar above the nav bar that offers the new version. It takes no
  * focus and blocks nothing: the parent finishes what they are doing and
- * accepts when it suits them, or closes it.
+ * accepts when it suits them, or closes it. Offered again while it shows,
+ * it stays as it is (announced once, its buttons where they were) and takes
+ * the latest offer.
  */
 export function showUpdatePrompt(texts: UpdateTexts, accept: () => void): void {
-  document.getElementById(PROMPT_ID)?.remove();
+  latest = accept;
+  if (document.getElementById(PROMPT_ID)) return;
   const prompt = document.createElement('div');
   prompt.id = PROMPT_ID;
   prompt.className = 'update-prompt';
@@ -30,7 +35,7 @@ export function showUpdatePrompt(texts: UpdateTexts, accept: () => void): void {
   action.textContent = texts.action;
   action.addEventListener('click', () => {
     action.disabled = true;
-    accept();
+    latest();
   });
 
   const close = document.createElement('button');

@@ -1,4 +1,4 @@
-import Handlebars from 'handlebars/runtime';
+import { escapeExpression } from './template-runtime';
 
 /**
  * An e-mail address as markup that a narrow screen wraps only after "@" or
@@ -8,6 +8,6 @@ import Handlebars from 'handlebars/runtime';
 export function emailWithBreaks(email: string): string {
   const pieces = email.match(/[^@.]*[@.]|[^@.]+$/g) ?? [];
   return pieces
-    .map((piece) => `<span class="email-piece">${Handlebars.escapeExpression(piece)}</span>`)
+    .map((piece) => `<span class="email-piece">${escapeExpression(piece)}</span>`)
     .join('<wbr>');
 }
