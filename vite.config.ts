@@ -65,6 +65,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/engines/**'],
           environment: 'node',
           // A few seconds each on a quiet machine; a machine busy with other work may take ten times that.
           testTimeout: 60000,
@@ -72,6 +73,18 @@ export default defineConfig({
           // A loaded CI machine answers a browser round trip in well over the default second.
           expect: { poll: { timeout: 5000 } },
           globalSetup: ['e2e/support/global-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The parent's walk in WebKit and Firefox (and Chromium, for the same screens), against the demo service.
+          name: 'engines',
+          include: ['e2e/engines/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120000,
+          hookTimeout: 60000,
+          globalSetup: ['e2e/engines/global-setup.ts'],
         },
       },
     ],

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Installs what a fresh clone lacks: the npm packages (from the lock file)
-// and, with --browser, a Chromium for the browser tests.
+// and, with --browser, a Chromium for the browser tests; with --engines,
+// WebKitGTK's driver and Firefox ESR for the cross-engine tests.
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, realpathSync, statSync } from 'node:fs';
@@ -74,7 +75,33 @@ function ensureChromium() {
   }
 }
 
+/** Debian's packages of the cross-engine tests, each with a file that shows it is there. */
+const ENGINE_PACKAGES = [
+  ['webkit2gtk-driver', '/usr/bin/WebKitWebDriver'],
+  ['xvfb', '/usr/bin/xvfb-run'],
+  ['xauth', '/usr/bin/xauth'],
+  ['firefox-esr', '/usr/bin/firefox-esr'],
+  // The WebKitGTK shell the WebKit driver starts is Python with GObject introspection.
+  ['python3-gi', '/usr/lib/python3/dist-packages/gi/__init__.py'],
+  ['gir1.2-webkit2-4.1', '/usr/lib/x86_64-linux-gnu/girepository-1.0/WebKit2-4.1.typelib'],
+];
+
+function ensureEngines() {
+  const missing = ENGINE_PACKAGES.filter(([, file]) => !existsSync(file)).map(([name]) => name);
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
+    console.log(`Installing Debian's ${missing.join(', ')} for the WebKit and Firefox tests…`);
+    run('apt-get update');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${missing.join(' ')}`);
+  } else {
+    console.error(`Missing for the WebKit and Firefox tests: ${missing.join(', ')} (sudo apt-get install ${missing.join(' ')}).`);
+    process.exit(1);
+  }
+}
+
 if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {
   await installPackages();
   if (process.argv.includes('--browser')) ensureChromium();
+  if (process.argv.includes('--engines')) ensureEngines();
 }

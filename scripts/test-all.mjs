@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check in turn: type-check, lint, unit tests (client and demo
-// service), then the browser tests. Every step runs even when an earlier
+// service), then the browser tests and the cross-engine walk. Every step runs even when an earlier
 // one failed; the exit code is non-zero when any failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -26,6 +26,12 @@ const steps = [
     cmd: 'npx',
     args: ['vitest', 'run', '--project', 'e2e', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'e2e.json')}`],
     report: join(out, 'e2e.json'),
+  },
+  {
+    name: 'cross-engine tests (WebKit, Firefox, Chromium)',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--project', 'engines', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'engines.json')}`],
+    report: join(out, 'engines.json'),
   },
 ];
 

@@ -1,0 +1,4 @@
+import { chromiumSession } from './chromium';
+import { walkSuite } from './walk-suite';
+
+walkSuite('chromium', chromiumSession);

@@ -1,0 +1,4 @@
+import { firefoxSession } from './firefox';
+import { walkSuite } from './walk-suite';
+
+walkSuite('firefox', firefoxSession);
