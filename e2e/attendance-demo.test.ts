@@ -83,7 +83,9 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     const added = view.notices.filter({ hasText: '19/03/2026' });
     expect(await added.getAttribute('class')).toContain('ausencia');
 
-    // Adding the same day again is refused with the service's own words.
+    // Adding the same day again is refused with the service's own words, once the
+    // form has been emptied (a second after the success, on the client's own timer).
+    await expect.poll(() => add.days.inputValue()).toBe('');
     await view.addButton.click();
     await add.waitOpen();
     await add.typeDays('20');

@@ -1,15 +1,23 @@
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { speedUpAnimations } from './animations';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { FakeServer } from './fake-server';
 import { PHONE } from './constants';
 
-let browser: Browser | null = null;
+// One browser for the test file: files running side by side do not queue in
+// one browser's processes (its compositor draws every page's slides).
+let browser: Promise<Browser> | null = null;
 
-async function sharedBrowser(): Promise<Browser> {
-  if (!browser || !browser.isConnected()) browser = await chromium.connect(inject('wsEndpoint'));
+function fileBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   return browser;
 }
+
+afterAll(async () => {
+  await (await browser)?.close();
+  browser = null;
+});
 
 export interface OpenOptions {
   /** Device language tag, e.g. "es-ES" or "ca-ES". */
@@ -44,7 +52,7 @@ export interface AppHandle {
 /** Opens the client on a phone-sized page with a fake server behind it. */
 export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   const server = options.server ?? new FakeServer();
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (await fileBrowser()).newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
     isMobile: false,
