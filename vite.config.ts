@@ -67,7 +67,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           exclude: ['e2e/engines/**'],
           environment: 'node',
-          testTimeout: 30000,
+          // A few seconds each on a quiet machine; a machine busy with other work may take ten times that.
+          testTimeout: 60000,
           hookTimeout: 60000,
           // A loaded CI machine answers a browser round trip in well over the default second.
           expect: { poll: { timeout: 5000 } },

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openOnDemo, runAxe, tabWalk, tour, type Demo, type Finding, type Screen } from './a11y-tour';
+import { checkScreen } from './support/screens';
 
 const VARIANTS = [{ name: 'es', locale: 'es-ES' }, { name: 'ca', locale: 'ca-ES' }];
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 let demo: Demo | null = null;
 afterEach(async () => {
@@ -23,7 +21,7 @@ describe.each(VARIANTS)('every screen passes axe-core, WCAG 2.1 A/AA ($name)', (
       const findings = await runAxe(demo!.app.page);
       seen[screen] = findings.map((f) => `${f.rule} x${f.count}`);
       if (findings.length > 0) failing[screen] = brief(findings);
-      await demo!.app.page.screenshot({ path: `${SCREENS}/a11y-${name}-${screen.replace(/ /g, '-')}.png` });
+      await checkScreen(demo!.app.page, `a11y-${name}-${screen.replace(/ /g, '-')}`);
     });
     if (process.env.A11Y_REPORT) console.log(JSON.stringify({ locale, seen }, null, 1));
     expect(Object.keys(seen)).toHaveLength(18);

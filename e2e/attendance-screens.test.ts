@@ -2,16 +2,14 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { AppHandle } from './support/harness';
 import { startLoggedIn } from './pages/attendance';
-import { screenStill } from './support/waits';
 import { ANA, MANUAL_CHILD, MARCH_10, PABLO, routeAttendance, VARIANTS } from './pages/attendance-data';
+import { checkScreen } from './support/screens';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
   await handle?.close();
   handle = null;
 });
-
-const shot = (name: string, code: string): string => `e2e/.output/screens/attendance-${name}-${code}.png`;
 
 /** Nothing of the area sticks out sideways at 360 px. */
 async function fitsWidth(area: Locator): Promise<boolean> {
@@ -37,21 +35,19 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     const { view, handle: app } = await start();
     await view.search('12345678Z');
     await view.tiles.nth(2).waitFor();
-    await app.page.screenshot({ path: shot('children', code) });
+    await checkScreen(app.page, `attendance-children-${code}`);
     await view.choose('Ana');
     await view.notices.nth(2).waitFor();
     // The list scrolls 50 ms after it is drawn, over 500 ms, on the page's clock.
     await app.page.clock.runFor(600);
-    await screenStill(app.page);
-    await app.page.screenshot({ path: shot('notices', code) });
+    await checkScreen(app.page, `attendance-notices-${code}`);
     expect(await fitsWidth(view.body)).toBe(true);
     await view.openPicker('from');
-    await app.page.screenshot({ path: shot('picker', code) });
+    await checkScreen(app.page, `attendance-picker-${code}`);
     await app.page.keyboard.press('Escape');
     await view.deleteNotice('Lunes');
     await view.alert.dialog.waitFor();
-    await screenStill(app.page);
-    await app.page.screenshot({ path: shot('delete-confirm', code) });
+    await checkScreen(app.page, `attendance-delete-confirm-${code}`);
   });
 
   test('the add-notice page with the school notice, for a listed and for a manual child', async () => {
@@ -62,8 +58,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await add.waitOpen();
     await add.important.waitFor();
     await add.typeDays('1,2,5');
-    await screenStill(app.page);
-    await app.page.screenshot({ path: shot('add-important', code) });
+    await checkScreen(app.page, `attendance-add-important-${code}`);
     expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
 
     await add.back.click();
@@ -72,8 +67,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await add.waitOpen();
     await add.chooseAbsence();
     await add.name.fill('Lucía');
-    await screenStill(app.page);
-    await app.page.screenshot({ path: shot('add-manual', code) });
+    await checkScreen(app.page, `attendance-add-manual-${code}`);
     expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
   });
 });

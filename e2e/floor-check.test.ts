@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
-
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
+import { checkScreen } from './support/screens';
 
 const SPANISH = 'Este navegador es demasiado antiguo para Zembrio';
 const CATALAN = 'Aquest navegador és massa antic per a Zembrio';
@@ -30,11 +27,10 @@ test.each([
       await page.addInitScript((at: string) => {
         const names = at.split('.');
         const member = names.pop() as string;
-        const owner = names.reduce<Record<string, unknown>>((o, name) => o[name] as Record<string, unknown>, window as unknown as Record<string, unknown>);
-        delete owner[member];
-        const w = window as unknown as { __violations: string[] };
-        w.__violations = [];
-        document.addEventListener('securitypolicyviolation', (event) => w.__violations.push(event.violatedDirective));
+        const owner = names.reduce<object>((o, name) => Reflect.get(o, name) as object, window);
+        Reflect.deleteProperty(owner, member);
+        window.__violations = [];
+        document.addEventListener('securitypolicyviolation', (event) => window.__violations.push(event.violatedDirective));
       }, path);
     },
   });
@@ -46,11 +42,11 @@ test.each([
     text: document.querySelector('body.too-old p')?.textContent,
     shown: document.body.innerText.trim().split('\n').filter(Boolean).length,
     frames: document.querySelectorAll('#wrapper, template').length,
-    violations: (window as unknown as { __violations: string[] }).__violations,
+    violations: window.__violations,
   }));
   expect(facts).toEqual({ lang, text: expect.stringMatching(/iOS 15\.5 .*Chrome 106 /), frames: 0, shown: 2, violations: [] });
   // Neither the bundle nor its style sheet is fetched: the start document alone.
   expect(requested.filter((p) => /\.(js|css)$/.test(p))).toEqual([]);
   expect(handle.errors).toEqual([]);
-  await page.screenshot({ path: `${SCREENS}/too-old-${locale}.png` });
+  await checkScreen(page, `too-old-${locale}`);
 });

@@ -26,13 +26,13 @@ test('a huge province list and a huge school list show whole, the first screenfu
     const seen = new MutationObserver(() => {
       const tiles = area.querySelectorAll('.school-tile').length;
       if (tiles === 0) return;
-      (window as unknown as { firstTiles: number }).firstTiles = tiles;
+      window.firstTiles = tiles;
       seen.disconnect();
     });
     seen.observe(area, { childList: true });
   });
   await schools.search('');
-  await expect.poll(() => handle!.page.evaluate(() => (window as unknown as { firstTiles?: number }).firstTiles)).toBeLessThanOrEqual(50);
+  await expect.poll(() => handle!.page.evaluate(() => window.firstTiles)).toBeLessThanOrEqual(50);
   await expect.poll(() => schools.tiles.count(), { timeout: 60_000 }).toBe(SCHOOLS.length);
   await schools.tap('Colegio 4999');
   expect(await schools.ticked()).toEqual(['Colegio 4999']);

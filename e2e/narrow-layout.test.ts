@@ -5,8 +5,8 @@ import { Drawer } from './pages/drawer';
 import { DEFAULT_LOGIN, logIn } from './pages/login';
 import { MyDataPage } from './pages/my-data';
 import { RegisterPage } from './pages/register';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
 const LONG_EMAIL = 'maria-jose.fernandez-garcia@colegio-montessori-ejemplo.example.com';
 
 let handle: AppHandle | null = null;
@@ -25,7 +25,7 @@ describe.each([
     await new Drawer(handle.page).choose('datos');
     const myData = new MyDataPage(handle.page);
     await myData.waitShown();
-    await handle.page.screenshot({ path: `${SCREENS}/my-data-long-email-${locale}.png` });
+    await checkScreen(handle.page, `my-data-long-email-${locale}`);
 
     const value = myData.root.locator('.my-data-value').nth(1);
     // The lines as laid out: characters grouped by the top of their box.
@@ -59,7 +59,7 @@ describe.each([
     const schools = await new RegisterPage(handle).toSchoolSelection();
     // The page has slid in once its animations are over.
     await schools.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
-    await handle.page.screenshot({ path: `${SCREENS}/select-colegio-${locale}.png` });
+    await checkScreen(handle.page, `select-colegio-${locale}`);
 
     const fit = await schools.searchField.evaluate((input: HTMLInputElement) => {
       const style = getComputedStyle(input);

@@ -22,6 +22,8 @@ test('the detail picture stays hidden while it loads, then fades in over 1000 ms
   handle = await openApp({
     server,
     storage: { news: JSON.stringify(ITEMS) },
+    // The list's picture is one of the start's own loads, held back with the rest.
+    waitUntil: 'domcontentloaded',
     before: async (_context, page) => {
       await page.addInitScript(() => {
         window.__fades = [];

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { openApp, type AppHandle, type OpenOptions } from './support/harness';
@@ -6,10 +5,9 @@ import { FakeServer } from './support/fake-server';
 import { FAKE_ROOT } from './support/constants';
 import { NewsPage } from './pages/news';
 import { RecipesList } from './pages/recipes';
-import { picturesLoaded, screenStill } from './support/waits';
+import { picturesLoaded } from './support/waits';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const VARIANTS = [
   {
@@ -147,8 +145,7 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     expect(look).toEqual({ size: [50, 50], top: 30, centreOffset: 0, opacity: '0.2' });
     await expect.poll(() => news.progressActive()).toBe(false);
     await app.page.locator('#main .notification.show').waitFor({ state: 'attached' });
-    await screenStill(app.page);
-    await app.page.screenshot({ path: `${SCREENS}/news-reload-${v.name}.png` });
+    await checkScreen(app.page, `news-reload-${v.name}`);
 
     server.json('noticias', ITEMS);
     await news.reloadTile.click();
@@ -288,12 +285,54 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     const { app, news } = await start({ locale: v.locale, server, storage: { news: JSON.stringify(items) } });
     await news.tiles.nth(4).waitFor();
     await picturesLoaded(app.page);
-    await screenStill(app.page);
-    await app.page.screenshot({ path: `${SCREENS}/news-list-${v.name}.png` });
+    await checkScreen(app.page, `news-list-${v.name}`);
+    // Every tile whole on screen above the nav bar, in list order; a picture where the item has one.
+    const tiles = await news.tiles.evaluateAll((all) => {
+      const navTop = document.querySelector('#main nav')!.getBoundingClientRect().top;
+      return all.map((tile) => {
+        const box = tile.getBoundingClientRect();
+        const img = tile.querySelector<HTMLImageElement>('.tile-picture img');
+        return {
+          title: tile.querySelector('.tile-title')?.textContent,
+          whole: box.top >= 0 && box.bottom <= navTop && box.left >= 0 && box.right <= innerWidth,
+          picture: img ? img.naturalWidth > 0 && img.getBoundingClientRect().width > 0 : null,
+        };
+      });
+    });
+    // An empty picture name keeps the box, grey without a picture; none at all has no box.
+    const shown = { 'otono.jpg': true, 'fruta.jpg': true, '': false };
+    expect(tiles).toEqual(items.map((item) => ({
+      title: item.Nombre,
+      whole: true,
+      picture: item.PathImagen === null ? null : shown[item.PathImagen as keyof typeof shown],
+    })));
+
     await news.openItem(0);
     await news.detailPicture.evaluate((img) => (img as HTMLImageElement).decode().catch(() => undefined));
-    await screenStill(app.page);
-    await app.page.screenshot({ path: `${SCREENS}/news-detail-${v.name}.png` });
+    await checkScreen(app.page, `news-detail-${v.name}`);
+    // Title bar, the picture across the screen, the heading, the text with its list, the attachment bar: all in view.
+    const detail = await news.detail.evaluate((root) => {
+      const inView = (el: Element | null) => {
+        const box = el?.getBoundingClientRect();
+        return box ? box.height > 0 && box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth : false;
+      };
+      const picture = root.querySelector<HTMLImageElement>('img.news-picture');
+      return {
+        picture: { loaded: (picture?.naturalWidth ?? 0) > 0, width: picture?.getBoundingClientRect().width, opacity: picture && getComputedStyle(picture).opacity, inView: inView(picture) },
+        text: root.querySelector('.news-text')?.textContent?.replace(/\s+/g, ' ').trim(),
+        listItems: Array.from(root.querySelectorAll('.news-text li'), (li) => li.textContent),
+        textInView: inView(root.querySelector('.news-text')),
+        attachmentInView: inView(root.querySelector('.download-attached')),
+      };
+    });
+    expect(await news.detailTitle()).toBe(v.title(1, 5));
+    expect(detail).toEqual({
+      picture: { loaded: true, width: 360, opacity: '1', inView: true },
+      text: expect.stringContaining('fruta fresca cada día. Las familias pueden consultar'),
+      listItems: ['Crema de calabaza', 'Lentejas estofadas'],
+      textInView: true,
+      attachmentInView: true,
+    });
   });
 });
 

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,9 +13,8 @@ import { keptBytes, storageDump } from './pages/stores';
 import { FakeServer } from './support/fake-server';
 import { openApp, type AppHandle } from './support/harness';
 import { DemoHost, freePort } from './support/pwa-hosts';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const PARENT = 'lucia.fernandez@example.com';
 const PASSWORD = 'zembrio2026';
@@ -133,17 +131,17 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     expect(await notice.retry.textContent()).toBe(v.retry);
     expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
     expect(await new LoginPage(app).signInButton.isHidden()).toBe(true);
-    await app.page.screenshot({ path: `${SCREENS}/offline-start-${v.name}.png` });
+    await checkScreen(app.page, `offline-start-${v.name}`);
 
     const menus = new MenusList(app);
     await menus.openFromNav();
     await menus.waitShown();
     expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
-    await app.page.screenshot({ path: `${SCREENS}/offline-menus-${v.name}.png` });
+    await checkScreen(app.page, `offline-menus-${v.name}`);
     await openInAppMonth(app);
     expect(await app.page.locator('#menu .menu-day').count()).toBe(seen.menuDays);
     await new KeptNotice(app.page).waitShown();
-    await app.page.screenshot({ path: `${SCREENS}/offline-month-${v.name}.png` });
+    await checkScreen(app.page, `offline-month-${v.name}`);
     await app.page.locator('#menu header .back').click();
     await app.page.locator('#main.active').waitFor();
 
@@ -155,7 +153,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     await view.addButton.waitFor();
     expect(await view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
     expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
-    await app.page.screenshot({ path: `${SCREENS}/offline-attendance-${v.name}.png` });
+    await checkScreen(app.page, `offline-attendance-${v.name}`);
 
     // The service comes back: the next attempt of the back-off logs in, and the screen is asked for again.
     // (Attempts at 5 s and 15 s may have come and failed meanwhile; none waits longer than 60 s.)
@@ -167,7 +165,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     expect(app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);
     expect(await view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
-    expect(await app.page.evaluate((name) => (window as unknown as Record<string, { account: { logged: boolean } }>)[name]!.account.logged, v.name === 'es' ? 'app' : 'app_ca')).toBe(true);
+    expect(await app.page.evaluate((name) => window[name].account.logged, v.name === 'es' ? 'app' as const : 'app_ca' as const)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { speedUpAnimations } from './support/animations';
 import { launchProfile } from './support/chromium';
 import { PHONE } from './support/constants';
 import { FakeServer } from './support/fake-server';
@@ -11,15 +12,14 @@ import type { AppHandle } from './support/harness';
 import { buildClient, DemoHost, freePort, StaticHost } from './support/pwa-hosts';
 import { AlertDialog } from './pages/alert-dialog';
 import { AttendanceView } from './pages/attendance';
+import { KeptNotice } from './pages/kept-notice';
 import { LoginPage } from './pages/login';
 import { MenusList } from './pages/menus';
 import { NewsPage } from './pages/news';
 import { RecipesList } from './pages/recipes';
-import { Shell } from './pages/shell';
 import { controlled, UpdatePrompt, workerActive } from './pages/update-prompt';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 const VARIANTS = [
   {
@@ -30,7 +30,6 @@ const VARIANTS = [
     menusFailed: 'Error al cargar los menús',
     recipesFailed: 'Error al cargar las recetas',
     attendanceFailed: 'Error de conexión',
-    loginFailed: 'Conexión fallida',
     available: 'Nueva versión disponible',
     update: 'Actualizar',
     dismiss: 'Cerrar',
@@ -43,7 +42,6 @@ const VARIANTS = [
     menusFailed: 'Error en carregar els menús',
     recipesFailed: 'Error en carregar les receptes',
     attendanceFailed: 'Error de connexió',
-    loginFailed: 'Connexió fallida',
     available: 'Nova versió disponible',
     update: 'Actualitza',
     dismiss: 'Tanca',
@@ -113,6 +111,7 @@ async function phone(locale: string, context?: BrowserContext): Promise<Phone> {
     contexts.push(context);
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  await speedUpAnimations(context, page);
   const errors: Error[] = [];
   const consoleLines: string[] = [];
   const answers: Phone['answers'] = [];
@@ -171,9 +170,11 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await host.stop();
     await demo.stop();
 
-    // Still running: each section says it could not reach the service.
-    await new MenusList(p.app).openFromNav();
-    expect(await alertText(p.page)).toBe(v.menusFailed);
+    // Still running: what was seen comes from the kept copy, with the notice; what was not says it could not reach the service.
+    const menus = new MenusList(p.app);
+    await menus.openFromNav();
+    await new KeptNotice(p.page).waitShown();
+    expect(await menus.tiles.count()).toBeGreaterThan(0);
     await new AttendanceView(p.app).open();
     expect(await alertText(p.page)).toBe(v.attendanceFailed);
 
@@ -183,17 +184,14 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await news.tiles.first().waitFor();
     expect(await news.titles()).toEqual(storedTitles);
     expect(await bannerText(p.page)).toBe(v.failedSync);
+    // The automatic login got no answer: the logged-in app from the stored session, no alert.
+    await p.page.locator('#drawer.logged').waitFor({ state: 'attached' });
+    await new KeptNotice(p.page).waitShown();
     await settled(p.page);
-    await p.page.screenshot({ path: `${SCREENS}/pwa-offline-${v.name}.png` });
+    await checkScreen(p.page, `pwa-offline-${v.name}`);
+    // Recipes were never fetched: nothing kept answers them.
     await new RecipesList(p.app).openFromNav();
     expect(await alertText(p.page)).toBe(v.recipesFailed);
-    // The automatic login failed silently: signing in by hand says why it cannot.
-    await login.open();
-    await login.fill(PARENT, PASSWORD);
-    await login.submit();
-    expect(await alertText(p.page)).toBe(v.loginFailed);
-    await new Shell(p.page).pressBack();
-    await p.page.locator('#wrapper #main.active').waitFor();
     expect(p.errors).toEqual([]);
 
     await host.start();
@@ -201,6 +199,8 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await new UpdatePrompt(p.page).returnToApp();
     await expect.poll(() => news.titles().then((titles) => titles[0])).toBe(fresh);
     expect(p.consoleLines).toContain('New news!!');
+    // The login went through by itself on the return: the notice is gone.
+    await new KeptNotice(p.page).waitGone();
     expect(p.errors).toEqual([]);
   }, 90000);
 });
@@ -221,13 +221,13 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     await login.field('user').fill('ana@example.com');
     await login.field('user').focus();
     host.serve(builds.second);
-    await prompt.returnToApp();
+    await prompt.returnUntilOffered();
 
-    await expect.poll(() => prompt.message.textContent()).toBe(v.available);
+    expect(await prompt.message.textContent()).toBe(v.available);
     expect(await prompt.action.textContent()).toBe(v.update);
     expect(await prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
     await settled(p.page);
-    await p.page.screenshot({ path: `${SCREENS}/pwa-update-${v.name}.png` });
+    await checkScreen(p.page, `pwa-update-${v.name}`);
     // Nothing moved under the parent: same page, same field, same text, the new worker waits.
     const state = await p.page.evaluate(async () => ({
       sameDocument: window.sameDocument === true,
@@ -247,7 +247,8 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     expect(await p.page.evaluate(() => caches.keys())).toEqual([cacheNameOf(builds.second)]);
     expect(await prompt.root.count()).toBe(0);
     expect(p.errors).toEqual([]);
-  });
+    // Two installs of a whole build and two loads: more than a plain test on a busy machine.
+  }, 90000);
 });
 
 /** WCAG relative luminance contrast of two computed CSS colours. */
@@ -270,10 +271,10 @@ describe('the update prompt', () => {
     await p.page.reload();
     host.serve(builds.second);
     const prompt = new UpdatePrompt(p.page);
-    await prompt.returnToApp();
-    await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
+    await prompt.returnUntilOffered();
+    expect(await prompt.message.textContent()).toBe('Nueva versión disponible');
     await settled(p.page);
-    await p.page.screenshot({ path: `${SCREENS}/pwa-prompt-main-es.png` });
+    await checkScreen(p.page, `pwa-prompt-main-es`);
 
     const colours = await prompt.root.evaluate((root) => {
       const style = (selector: string) => getComputedStyle(root.querySelector(selector) as Element);
@@ -300,7 +301,7 @@ describe('the update prompt', () => {
     await prompt.returnToApp();
     await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
     expect(await prompt.root.count()).toBe(1);
-  });
+  }, 90000);
 });
 
 describe('the service worker and the service', () => {

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { contactSettings } from '../build/settings';
 import { openApp, type AppHandle } from './support/harness';
@@ -10,10 +9,8 @@ import { logIn } from './pages/login';
 import { shownLines } from './pages/menus';
 import { RecipesList } from './pages/recipes';
 import { Shell } from './pages/shell';
-import { screenStill } from './support/waits';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
 
 /** The contact values the client under test was built with. */
 const CONTACT = contactSettings(process.env);
@@ -128,8 +125,7 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
         title: [RECIPES[1]!.Nombre, '700'], subtitle: RECIPES[1]!.Descripcion, cut: [true, true], chevron: false,
       },
     ]);
-    await screenStill(o.page);
-    await o.page.screenshot({ path: `${SCREENS}/recipes-${v.name}-list.png` });
+    await checkScreen(o.page, `recipes-${v.name}-list`);
   });
 
   test('a tap on a recipe opens its document; a recipe without one is no button and downloads nothing', async () => {
@@ -228,10 +224,9 @@ describe.each(VARIANTS)('contact ($name)', (v) => {
     // No request stands behind the page.
     expect(o.server.requests.filter((r) => r.endpoint !== 'noticias' && r.endpoint !== 'login' && r.endpoint !== 'menus')).toEqual([]);
     if (!logged) {
-      await screenStill(o.page);
-      await o.page.screenshot({ path: `${SCREENS}/contact-${v.name}.png`, fullPage: true });
+      await checkScreen(o.page, `contact-${v.name}`, { fullPage: true });
       await o.contact.view.evaluate((el) => el.closest('.page-body')!.scrollTo(0, 10000));
-      await o.page.screenshot({ path: `${SCREENS}/contact-${v.name}-bottom.png` });
+      await checkScreen(o.page, `contact-${v.name}-bottom`);
     }
   });
 

@@ -5,8 +5,8 @@ import { FakeServer } from './support/fake-server';
 import { logIn } from './pages/login';
 import { MenuPage, MenusList } from './pages/menus';
 import { NewsPage } from './pages/news';
+import { checkScreen } from './support/screens';
 
-const SCREENS = 'e2e/.output/screens';
 
 /**
  * Markup that tries to take over the screen: a full-screen block by its own
@@ -103,7 +103,7 @@ describe('server markup stays inside its box', () => {
     const news = new NewsPage(handle.page);
     await news.openItem(0);
     await handle.page.locator('#detalle').evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
-    await handle.page.screenshot({ path: `${SCREENS}/news-takeover-es-ES.png` });
+    await checkScreen(handle.page, `news-takeover-es-ES`);
     expect(await inspect(handle.page, news.detailText, handle.page.locator('#detalle header .back'))).toEqual(EXPECTED);
   });
 
@@ -123,7 +123,7 @@ describe('server markup stays inside its box', () => {
     const page = new MenuPage(handle);
     await page.waitShown();
     await page.section.evaluate((section) => Promise.all(section.getAnimations().map((a) => a.finished)));
-    await handle.page.screenshot({ path: `${SCREENS}/menu-takeover-es-ES.png` });
+    await checkScreen(handle.page, `menu-takeover-es-ES`);
     expect(await inspect(handle.page, page.days.first().locator('.menu-day-dishes'), page.section.locator('header .back'))).toEqual(EXPECTED);
   });
 });

@@ -3,6 +3,7 @@ import { openApp, type AppHandle } from './support/harness';
 import { Shell } from './pages/shell';
 import { Drawer } from './pages/drawer';
 import { pauseClockAhead } from './support/waits';
+import { checkScreen } from './support/screens';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -31,7 +32,7 @@ describe.each([
   test('main page with its bar, sign-in button, banner, progress bar, body and three nav buttons', async () => {
     handle = await openApp({ locale });
     const { page } = handle;
-    await page.screenshot({ path: `e2e/.output/screens/shell-${locale}.png` });
+    await checkScreen(page, `shell-${locale}`);
     expect(await page.locator('#main > header .menu-button').isVisible()).toBe(true);
     expect(await page.locator('#main > header img.logo').getAttribute('src')).toBe(logo);
     // Drawn hidden; the logged-out state of a start without saved credentials reveals it.
@@ -62,7 +63,7 @@ describe('drawer', () => {
     await shell.openDrawer();
     expect(await shell.drawerOpen()).toBe(true);
     await new Drawer(handle.page).settled();
-    await handle.page.screenshot({ path: 'e2e/.output/screens/drawer-guest-es.png' });
+    await checkScreen(handle.page, `drawer-guest-es`);
     await handle.page.locator('#drawer header .back').click();
     expect(await shell.drawerOpen()).toBe(false);
     expect(handle.consoleLines).toEqual(expect.arrayContaining(['Drawer: open', 'Drawer: close']));

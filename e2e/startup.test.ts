@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { openApp, type AppHandle } from './support/harness';
@@ -6,9 +5,7 @@ import { FakeServer } from './support/fake-server';
 import { NewsPage } from './pages/news';
 import { Shell } from './pages/shell';
 import { firstEntries } from '../src/content/news-data';
-
-const SCREENS = 'e2e/.output/screens';
-mkdirSync(SCREENS, { recursive: true });
+import { checkScreen } from './support/screens';
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({
   Id: 700 + i,
@@ -77,7 +74,7 @@ describe.each([
     expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => [tile.getAttribute('data-Index'), tile.querySelector('.tile-title')?.textContent])))
       .toEqual(list.map((item, i) => [String(i), item.Nombre]));
     expect(linesOf(handle, 'Request news')).toBe(1);
-    await page.screenshot({ path: `${SCREENS}/startup-list-${locale}.png` });
+    await checkScreen(page, `startup-list-${locale}`);
 
     await news.markList();
     release();
@@ -184,7 +181,7 @@ describe.each([
     expect(sliding).toBe(true);
     await page.locator('#login.active').waitFor();
     await page.waitForFunction(() => document.getElementById('login')!.getAnimations().length === 0);
-    await page.screenshot({ path: `${SCREENS}/startup-login-${locale}.png` });
+    await checkScreen(page, `startup-login-${locale}`);
     expect(await page.locator('#loginForm input[name="user"]').isVisible()).toBe(true);
 
     // Back again, the page keeps its content while it slides out and afterwards.

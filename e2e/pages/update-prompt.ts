@@ -24,6 +24,25 @@ export class UpdatePrompt {
   async returnToApp(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   }
+
+  /**
+   * Returns to the app until the prompt offers the new version. The client
+   * listens for returns only once its worker is registered, after the load,
+   * and the new version's worker takes a while to install on a busy machine:
+   * a single return could come too early, and one long wait on it would hang.
+   */
+  async returnUntilOffered(timeoutMs = 30_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      await this.returnToApp();
+      try {
+        await this.message.filter({ hasText: /\S/ }).waitFor({ timeout: 1000 });
+        return;
+      } catch (failure) {
+        if (Date.now() > deadline) throw failure;
+      }
+    }
+  }
 }
 
 /** Waits until the page's service worker is installed and active. */

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { speedUpAnimations } from './animations';
 import { FakeServer } from './fake-server';
 import { PHONE } from './constants';
 
@@ -23,6 +24,10 @@ export interface OpenOptions {
   before?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Do not wait for the frame to be drawn. */
   noWait?: boolean;
+  /** How far the first load must come: 'domcontentloaded' when a test holds back a resource of the start. */
+  waitUntil?: 'load' | 'domcontentloaded';
+  /** How much faster slides and fades run (1: at their written pace). */
+  animationRate?: number;
 }
 
 export interface AppHandle {
@@ -50,6 +55,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   });
   await server.attach(context);
   const page = await context.newPage();
+  await speedUpAnimations(context, page, options.animationRate);
   const consoleLines: string[] = [];
   const errors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -64,7 +70,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   }
   if (options.now !== undefined) await page.clock.install({ time: options.now });
   await options.before?.(context, page);
-  await page.goto(inject('clientUrl'));
+  await page.goto(inject('clientUrl'), { waitUntil: options.waitUntil ?? 'load' });
   if (!options.noWait) await page.locator('#wrapper #main.active').waitFor();
   return {
     page,

@@ -46,6 +46,8 @@ declare global {
     __backs?: number;
     /** Set on a page to tell a reload from the same document. */
     sameDocument?: boolean;
+    /** How many tiles the first drawing of a long list held. */
+    firstTiles?: number;
     axe?: AxeEngine;
   }
 }

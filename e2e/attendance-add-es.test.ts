@@ -1,0 +1,3 @@
+import { variantCases } from './attendance-add.cases';
+
+variantCases('es-ES');

@@ -1,0 +1,3 @@
+import { variantCases } from './attendance-lookup.cases';
+
+variantCases('ca-ES');

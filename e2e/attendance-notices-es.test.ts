@@ -1,0 +1,3 @@
+import { variantCases } from './attendance-notices.cases';
+
+variantCases('es-ES');

@@ -1,0 +1,3 @@
+import { variantCases } from './menus.cases';
+
+variantCases('es-ES');

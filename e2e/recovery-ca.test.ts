@@ -1,0 +1,3 @@
+import { variantCases } from './recovery.cases';
+
+variantCases('ca-ES');

@@ -1,0 +1,3 @@
+import { variantCases } from './registration.cases';
+
+variantCases('ca-ES');

@@ -1,0 +1,3 @@
+import { variantCases } from './session.cases';
+
+variantCases('ca-ES');
