@@ -12,11 +12,11 @@ import type { AppHandle } from './support/harness';
 import { buildClient, DemoHost, freePort, StaticHost } from './support/pwa-hosts';
 import { AlertDialog } from './pages/alert-dialog';
 import { AttendanceView } from './pages/attendance';
+import { KeptNotice } from './pages/kept-notice';
 import { LoginPage } from './pages/login';
 import { MenusList } from './pages/menus';
 import { NewsPage } from './pages/news';
 import { RecipesList } from './pages/recipes';
-import { Shell } from './pages/shell';
 import { controlled, UpdatePrompt, workerActive } from './pages/update-prompt';
 import { checkScreen } from './support/screens';
 
@@ -30,7 +30,6 @@ const VARIANTS = [
     menusFailed: 'Error al cargar los menús',
     recipesFailed: 'Error al cargar las recetas',
     attendanceFailed: 'Error de conexión',
-    loginFailed: 'Conexión fallida',
     available: 'Nueva versión disponible',
     update: 'Actualizar',
     dismiss: 'Cerrar',
@@ -43,7 +42,6 @@ const VARIANTS = [
     menusFailed: 'Error en carregar els menús',
     recipesFailed: 'Error en carregar les receptes',
     attendanceFailed: 'Error de connexió',
-    loginFailed: 'Connexió fallida',
     available: 'Nova versió disponible',
     update: 'Actualitza',
     dismiss: 'Tanca',
@@ -172,9 +170,11 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await host.stop();
     await demo.stop();
 
-    // Still running: each section says it could not reach the service.
-    await new MenusList(p.app).openFromNav();
-    expect(await alertText(p.page)).toBe(v.menusFailed);
+    // Still running: what was seen comes from the kept copy, with the notice; what was not says it could not reach the service.
+    const menus = new MenusList(p.app);
+    await menus.openFromNav();
+    await new KeptNotice(p.page).waitShown();
+    expect(await menus.tiles.count()).toBeGreaterThan(0);
     await new AttendanceView(p.app).open();
     expect(await alertText(p.page)).toBe(v.attendanceFailed);
 
@@ -184,17 +184,14 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await news.tiles.first().waitFor();
     expect(await news.titles()).toEqual(storedTitles);
     expect(await bannerText(p.page)).toBe(v.failedSync);
+    // The automatic login got no answer: the logged-in app from the stored session, no alert.
+    await p.page.locator('#drawer.logged').waitFor({ state: 'attached' });
+    await new KeptNotice(p.page).waitShown();
     await settled(p.page);
     await checkScreen(p.page, `pwa-offline-${v.name}`);
+    // Recipes were never fetched: nothing kept answers them.
     await new RecipesList(p.app).openFromNav();
     expect(await alertText(p.page)).toBe(v.recipesFailed);
-    // The automatic login failed silently: signing in by hand says why it cannot.
-    await login.open();
-    await login.fill(PARENT, PASSWORD);
-    await login.submit();
-    expect(await alertText(p.page)).toBe(v.loginFailed);
-    await new Shell(p.page).pressBack();
-    await p.page.locator('#wrapper #main.active').waitFor();
     expect(p.errors).toEqual([]);
 
     await host.start();
@@ -202,6 +199,8 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await new UpdatePrompt(p.page).returnToApp();
     await expect.poll(() => news.titles().then((titles) => titles[0])).toBe(fresh);
     expect(p.consoleLines).toContain('New news!!');
+    // The login went through by itself on the return: the notice is gone.
+    await new KeptNotice(p.page).waitGone();
     expect(p.errors).toEqual([]);
   }, 90000);
 });

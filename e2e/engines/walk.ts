@@ -110,21 +110,12 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await shot('menu-today');
   await back(engine, 'menu');
 
-  // Attendance: the children, a date picker, a notice added and one deleted.
+  // Attendance: the children, a notice added and one deleted, the date pickers.
   await tap(engine, '#main .navbar .nav-button.asistencias');
   await waitShown(engine, '#childs-results .child-tile');
   await tap(engine, '#childs-results .child-tile');
   await waitShown(engine, '#notification-results .notice-add');
   await shot('attendance');
-  await tap(engine, '#date-from');
-  await waitShown(engine, 'dialog.datepicker[open] button[data-day="1"]');
-  await shot('date-picker');
-  await tap(engine, 'dialog.datepicker[open] .dp-cancel');
-  await waitUntil(engine, "return !document.querySelector('dialog.datepicker[open]')", 'the picker to close');
-  await tap(engine, '#date-to');
-  await tap(engine, 'dialog.datepicker[open] .dp-next');
-  await tap(engine, 'dialog.datepicker[open] .dp-cancel');
-  await waitUntil(engine, "return !document.querySelector('dialog.datepicker[open]')", 'the picker to close');
   const before = await engine.run<string[]>(LISTED_DAYS);
   // Two school days of this month (the form's month at first) with no notice yet.
   const today = new Date();
@@ -148,6 +139,17 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await tap(engine, `${ALERT} .alert-confirm`);
   const deleted = await closeAlert(engine);
   await waitUntil(engine, `return (function(){${LISTED_DAYS}})().length===arguments[0]`, 'the deleted notice gone', listed - 1);
+
+  // The date pickers last: a closing picker gives the focus back to its field, and the page may still scroll to it.
+  await tap(engine, '#date-from');
+  await waitShown(engine, 'dialog.datepicker[open] button[data-day="1"]');
+  await shot('date-picker');
+  await tap(engine, 'dialog.datepicker[open] .dp-cancel');
+  await waitUntil(engine, "return !document.querySelector('dialog.datepicker[open]')", 'the picker to close');
+  await tap(engine, '#date-to');
+  await tap(engine, 'dialog.datepicker[open] .dp-next');
+  await tap(engine, 'dialog.datepicker[open] .dp-cancel');
+  await waitUntil(engine, "return !document.querySelector('dialog.datepicker[open]')", 'the picker to close');
 
   // Logout, from the drawer.
   await tap(engine, '#main .menu-button');
