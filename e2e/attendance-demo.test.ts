@@ -59,8 +59,7 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     // Lucía's DNI is on file: her two children are listed at once.
     await view.tiles.nth(1).waitFor();
     expect(await view.tiles.locator('.tile-title').allTextContents()).toEqual(['Hugo Martín Fernández', 'Carla Martín Fernández']);
-    await view.choose('Hugo');
-    await view.addButton.waitFor();
+    await view.chooseAndWaitNotices(view.tile('Hugo'));
     const before = await listedDays(view);
     expect(before).toEqual(expect.arrayContaining(['03', '16']));
     expect(before).not.toEqual(expect.arrayContaining(['19']));

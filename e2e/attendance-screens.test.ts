@@ -62,7 +62,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
 
     await add.back.click();
-    await view.tiles.and(app.page.locator('.manual')).click();
+    await view.chooseAndWaitNotices(view.tiles.and(app.page.locator('.manual')));
     await view.addButton.click();
     await add.waitOpen();
     await add.chooseAbsence();

@@ -94,6 +94,17 @@ export class AttendanceView {
     await this.tile(name).click();
   }
 
+  /**
+   * Taps a tile and waits until the child's notices are drawn: the notice area
+   * is drawn anew when they come, and a tap on the add button of the list
+   * before it could land on a button that is going away.
+   */
+  async chooseAndWaitNotices(tile: Locator): Promise<void> {
+    await this.addButton.evaluateAll((buttons) => buttons.forEach((button) => button.setAttribute('data-drawn-before', '')));
+    await tile.click();
+    await this.noticeArea.locator('.notice-add:not([data-drawn-before])').waitFor();
+  }
+
   /** Texts of the notice blocks, one line each: day line, kind and classes. */
   async noticeLines(): Promise<Array<{ day: string; kind: string; presence: boolean; deletable: boolean }>> {
     return this.notices.evaluateAll((items) => items.map((item) => ({
