@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../server/main';
 import { FakeServer } from './support/fake-server';
 import { openApp, type AppHandle } from './support/harness';
-import { AddNoticePage, AttendanceView } from './pages/attendance';
+import { AddNoticePage, AttendanceView, newsSyncOver } from './pages/attendance';
 import { MADRID, VARIANTS } from './pages/attendance-data';
 import { DEFAULT_LOGIN, logIn } from './pages/login';
 
@@ -50,6 +50,7 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
       handle = await openApp({ locale, timezoneId: MADRID, now: NOW, server });
       // The login answer is the service's own; the fake one is not used.
       await logIn(handle, DEFAULT_LOGIN, PARENT, PASSWORD);
+      await newsSyncOver(handle.page);
       const view = new AttendanceView(handle);
       await view.openAndWait();
       return view;

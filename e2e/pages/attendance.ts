@@ -201,10 +201,14 @@ export async function startLoggedIn(options: StartOptions): Promise<{ handle: Ap
   options.routes?.(server);
   const handle = await openApp({ locale: options.locale, timezoneId: options.timezoneId ?? 'Europe/Madrid', now: options.now, server });
   await logInForAttendance(handle);
-  // The news request of the start is over: its progress bar is hidden again.
-  await handle.page.waitForFunction(() => {
+  await newsSyncOver(handle.page);
+  return { handle, view: new AttendanceView(handle), add: new AddNoticePage(handle) };
+}
+
+/** The news request of the start is over: its progress bar is hidden again, and taps meet a still screen. */
+export async function newsSyncOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
     const bar = document.querySelector('#main .progressbar');
     return !bar || (!bar.classList.contains('active') && getComputedStyle(bar).visibility === 'hidden');
   });
-  return { handle, view: new AttendanceView(handle), add: new AddNoticePage(handle) };
 }
