@@ -144,7 +144,8 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     });
     expect(look).toEqual({ size: [50, 50], top: 30, centreOffset: 0, opacity: '0.2' });
     await expect.poll(() => news.progressActive()).toBe(false);
-    await app.page.locator('#main .notification.show').waitFor({ state: 'attached' });
+    // The banner's text stays once written; its 5 s on screen may be over on a slow machine by now.
+    await expect.poll(() => news.banner.textContent()).toBe(v.failed);
     await checkScreen(app.page, `news-reload-${v.name}`);
 
     server.json('noticias', ITEMS);

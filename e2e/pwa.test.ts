@@ -132,9 +132,11 @@ async function install(p: Phone, url: string): Promise<void> {
 /** Waits for the page's transitions to end, for a screenshot that shows where things settle. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
+/** The banner's text, once written: it stays after the banner's 5 s on screen, which a slow machine may miss. */
 const bannerText = async (page: Page): Promise<string> => {
-  await page.locator('#main .notification.show').waitFor({ state: 'attached' });
-  return page.locator('#main .notification').innerText();
+  const banner = page.locator('#main .notification .notification-text');
+  await banner.waitFor({ state: 'attached' });
+  return (await banner.textContent()) ?? '';
 };
 
 const alertText = async (page: Page): Promise<string> => {

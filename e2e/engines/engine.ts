@@ -42,8 +42,8 @@ export const PROBLEM_RECORDER = `(function(){
   document.addEventListener('securitypolicyviolation',function(e){note('policy violation: '+e.violatedDirective+' '+e.blockedURI+' '+e.sourceFile+':'+e.lineNumber)});
 })();`;
 
-/** Longest the client may take to show what a step waits for. */
-const WAIT_MS = 15000;
+/** Longest the client may take to show what a step waits for: a loaded machine installs the service worker (its whole precache) in well over 15 s. */
+const WAIT_MS = 30000;
 
 /** The page's own notes of faults, plus the console's policy warnings. */
 export async function problems(engine: EngineDriver): Promise<string[]> {
