@@ -16,18 +16,3 @@ export function prefetchParts(): void {
   }
 }
 
-/** A hidden page draws no frame: past this, `afterFirstFrame` runs its work all the same. */
-const HIDDEN_PAGE_MS = 250;
-
-/** Runs `run` once, when the first frame has been painted. */
-export function afterFirstFrame(run: () => void): void {
-  let ran = false;
-  const once = (): void => {
-    if (ran) return;
-    ran = true;
-    run();
-  };
-  // A frame callback runs just before the paint; a task queued from it, after.
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, HIDDEN_PAGE_MS);
-}

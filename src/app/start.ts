@@ -14,7 +14,8 @@ import { lazyload } from '../ui/lazyload';
 import { showToast } from '../ui/toast';
 import type { Client } from './client';
 import { createClient } from './create-client';
-import { afterFirstFrame, prefetchParts } from './lazy-parts';
+import { whenPainted } from '../shell/chunks';
+import { prefetchParts } from './lazy-parts';
 import type { TemplateSet } from './templates';
 
 declare global {
@@ -67,9 +68,9 @@ function start(platform: Platform): void {
   shell = new AppShell(showToast, platform, variant.rootPage);
   const container = document.getElementById('app');
   if (container) shell.render(container);
-  afterFirstFrame(prefetchParts);
+  whenPainted(prefetchParts);
   keepClientOffline(variant.texts.update);
 }
 
 // The first screen the boot step placed is painted before the client's start-up takes the main thread.
-void createPlatform().then((platform) => afterFirstFrame(() => start(platform)));
+void createPlatform().then((platform) => whenPainted(() => start(platform)));

@@ -4,8 +4,8 @@
  * short one's time before anything shows and the page keeps answering.
  */
 
-/** Waits for a frame to be drawn; a hidden page draws none, so a timer stands in for it. */
-const FRAME_FALLBACK_MS = 250;
+/** A hidden page draws no frame: past this, work waiting for the first frame runs all the same. */
+const HIDDEN_PAGE_MS = 250;
 
 /** Entries added per task: small enough that frames keep flowing. */
 export const ENTRIES_PER_TASK = 100;
@@ -16,6 +16,19 @@ export const FIRST_ENTRIES = 20;
 /** Time one task may spend on steps before it lets the page draw and answer. */
 const TASK_BUDGET_MS = 8;
 
+/** Runs `run` once, when the first frame has been painted. */
+export function whenPainted(run: () => void): void {
+  let ran = false;
+  const once = (): void => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  // A frame callback runs just before the paint; a task queued from it, after.
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, HIDDEN_PAGE_MS);
+}
+
 /**
  * Runs the steps in order, as many per task as fit in a short budget (at
  * least one), starting once the first frame is out; stops as soon as
@@ -23,7 +36,6 @@ const TASK_BUDGET_MS = 8;
  */
 export function afterFirstFrame(steps: ReadonlyArray<() => void>, current: () => boolean): void {
   if (steps.length === 0) return;
-  let started = false;
   const next = (from: number): void => {
     const began = performance.now();
     let index = from;
@@ -33,13 +45,7 @@ export function afterFirstFrame(steps: ReadonlyArray<() => void>, current: () =>
     }
     if (index < steps.length && current()) setTimeout(() => next(index), 0);
   };
-  const start = (): void => {
-    if (started) return;
-    started = true;
-    next(0);
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, FRAME_FALLBACK_MS);
+  whenPainted(() => next(0));
 }
 
 function parsed(markup: string): DocumentFragment {
