@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { focused } from './pages/focus';
 import { openOnDemo, settle, tabWalk, type Demo } from './a11y-tour';
 import { Shell } from './pages/shell';
 
@@ -15,17 +16,6 @@ async function start(locale = 'es-ES'): Promise<Page> {
   await page.locator('#noticias .news-tile').first().waitFor();
   await page.waitForFunction(() => !document.querySelector('#main .progressbar.active'));
   return page;
-}
-
-/** What has focus, as a selector-like text: the page (or dialog) and the element. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '(body)';
-    const where = el.closest('#wrapper > section, dialog');
-    const cls = String(el.className).split(' ')[0];
-    return `${where?.id || where?.className || ''} ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}`.trim();
-  });
 }
 
 async function logIn(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import { focused } from './pages/focus';
 import type { AppHandle } from './support/harness';
 import { startLoggedIn } from './pages/attendance';
 import { ANA, MANUAL_CHILD, MARCH_10, routeAttendance, VARIANTS } from './pages/attendance-data';
@@ -15,17 +15,6 @@ afterEach(async () => {
 const ADD = 'GestionCobros_AddNotificacion';
 const REMOVE = 'GestionCobros_RemoveNotificacion';
 const NOTICES = 'GestionCobros_getNotificacionesByDate';
-
-/** What has focus: the page (or dialog) and the element's tag and first class. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '(body)';
-    const where = el.closest('#wrapper > section, dialog');
-    const cls = String(el.className).split(' ')[0];
-    return `${where?.id || where?.className || ''} ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}`.trim();
-  });
-}
 
 describe.each(VARIANTS)('focus after an alert closes ($name)', ({ locale, t }) => {
   async function listAna(children: unknown[] = [ANA]) {
