@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import { FAKE_ROOT } from './support/constants';
@@ -11,13 +12,19 @@ afterEach(async () => {
 const open = (url: string) =>
   handle!.page.evaluate((u) => window.app.downloadAndOpenPDF!(u), url);
 
+/** A browser without an in-page PDF viewer, as Android's are. */
+const noPdfViewer = async (context: BrowserContext): Promise<void> => {
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false }));
+};
+
+const MANUAL = `${FAKE_ROOT}/Users/PDF/Manual de Ausencias o Presencias Zembrio - Mobile.pdf`;
+
 describe('downloadAndOpenPDF', () => {
-  test('downloads the escaped URL and opens the stored copy in the viewer', async () => {
+  test('downloads the escaped URL and keeps the copy in the cache', async () => {
     handle = await openApp({ locale: 'ca-ES' });
     const viewer = handle.context.waitForEvent('page');
-    await open(`${FAKE_ROOT}/Users/PDF/Manual de Ausencias o Presencias Zembrio - Mobile.pdf`);
-    const opened = await viewer;
-    expect(opened.url()).toMatch(/^blob:/);
+    await open(MANUAL);
+    await viewer;
     const request = handle.server.requests.find((r) => r.pathname.startsWith('/Users/PDF/'));
     expect(request?.url).toBe(`${FAKE_ROOT}/Users/PDF/Manual%20de%20Ausencias%20o%20Presencias%20Zembrio%20-%20Mobile.pdf`);
     const cached = await handle.page.evaluate(async () => {
@@ -26,6 +33,42 @@ describe('downloadAndOpenPDF', () => {
     });
     expect(cached).toEqual(['Manual%20de%20Ausencias%20o%20Presencias%20Zembrio%20-%20Mobile.pdf']);
     await handle.page.locator('#loading').waitFor({ state: 'hidden' });
+  });
+
+  describe('the parent sees the document under the name they know it by', () => {
+    test('a desktop browser: a tab titled with the name, the document filling it', async () => {
+      handle = await openApp({ touch: false });
+      const viewer = handle.context.waitForEvent('page');
+      await handle.page.evaluate((u) => window.app.downloadAndOpenPDF!(u, 'Menú basal – Octubre 2026'), MANUAL);
+      const tab = await viewer;
+      await expect.poll(() => tab.title()).toBe('Menú basal – Octubre 2026');
+      const frame = tab.locator('iframe');
+      expect(await frame.getAttribute('src')).toMatch(/^blob:/);
+      expect(await frame.getAttribute('title')).toBe('Menú basal – Octubre 2026');
+      expect(await frame.boundingBox()).toMatchObject({ x: 0, y: 0, width: tab.viewportSize()?.width });
+      // The frame loads the document itself (the policy lets it in).
+      await expect.poll(() => tab.frames().some((f) => f !== tab.mainFrame() && f.url().startsWith('blob:'))).toBe(true);
+      await tab.screenshot({ path: 'e2e/.output/pdf-titled.png' });
+    });
+
+    test('a phone with its own viewer: the document gets the whole tab', async () => {
+      handle = await openApp();
+      const viewer = handle.context.waitForEvent('page');
+      await open(MANUAL);
+      expect((await viewer).url()).toMatch(/^blob:/);
+    });
+
+    test.each([
+      ['the name given, cleaned of what a file name cannot hold', 'Menú basal: 10/2026', 'Menú basal 10 2026.pdf'],
+      ['the file name when none is given', undefined, 'Manual de Ausencias o Presencias Zembrio - Mobile.pdf'],
+    ])('a browser without a viewer saves a copy named with %s', async (_case, name, saved) => {
+      handle = await openApp({ before: noPdfViewer });
+      const download = handle.page.waitForEvent('download');
+      await handle.page.evaluate(([u, n]) => window.app.downloadAndOpenPDF!(u!, n), [MANUAL, name] as const);
+      expect((await download).suggestedFilename()).toBe(saved);
+      await handle.page.locator('#loading').waitFor({ state: 'hidden' });
+      expect(await handle.page.getByRole('alertdialog').count()).toBe(0);
+    });
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { logIn } from './pages/login';
 import { MenuPage, MenusList, shownLines } from './pages/menus';
 import { Shell } from './pages/shell';
 import { pauseClockAhead } from './support/waits';
+import { expectTitledViewer } from './pages/document-viewer';
 import { checkScreen } from './support/screens';
 
 
@@ -97,6 +98,8 @@ interface StartOptions {
   now?: string;
   menus?: unknown;
   menu?: unknown;
+  /** A mouse instead of the phone's touch screen. */
+  touch?: boolean;
 }
 
 async function start(locale: string, options: StartOptions = {}) {
@@ -104,7 +107,7 @@ async function start(locale: string, options: StartOptions = {}) {
   const server = new FakeServer().json('noticias', []);
   if (options.menus !== undefined) server.json('menus', options.menus);
   if (options.menu !== undefined) server.json('menu', options.menu);
-  handle = await openApp({ locale, server, now: options.now ?? NOW });
+  handle = await openApp({ locale, server, now: options.now ?? NOW, touch: options.touch });
   return {
     app: handle,
     page: handle.page,
@@ -240,12 +243,12 @@ export function variantCases(locale: string): void {
     });
 
     describe('a tap on a tile', () => {
-      test('a tile with a document downloads it and opens it in the viewer, without the menu page', async () => {
-        const o = await loggedIn(v.locale, { menus: ENTRIES });
+      test('a tile with a document downloads it and opens it in the viewer, named as the tile, without the menu page', async () => {
+        const o = await loggedIn(v.locale, { menus: ENTRIES, touch: false });
         await o.list.waitShown();
         const viewer = o.app.context.waitForEvent('page');
         await o.list.tile('sin gluten').click();
-        expect((await viewer).url()).toMatch(/^blob:/);
+        await expectTitledViewer(await viewer, 'sin gluten – septiembre 2025');
         expect(o.server.requests.some((r) => r.pathname === '/Users/Menus/Archivos/sin gluten 09.pdf')).toBe(true);
         expect(o.server.to('menu')).toEqual([]);
         expect(await o.shell.activePage()).toBe('main');

@@ -3,6 +3,7 @@ import type { BrowserContext } from 'playwright-core';
 import { openApp, type AppHandle, type OpenOptions } from './support/harness';
 import { FakeServer } from './support/fake-server';
 import { FAKE_ROOT } from './support/constants';
+import { expectTitledViewer } from './pages/document-viewer';
 import { NewsPage } from './pages/news';
 import { RecipesList } from './pages/recipes';
 import { picturesLoaded } from './support/waits';
@@ -184,11 +185,11 @@ describe.each(VARIANTS)('news ($name)', (v) => {
 
   test('the attachment bar downloads the escaped document and opens it in the viewer', async () => {
     const server = new FakeServer().json('noticias', ITEMS);
-    const { app, news } = await start({ locale: v.locale, server, storage: { news: STORED } });
+    const { app, news } = await start({ locale: v.locale, server, storage: { news: STORED }, touch: false });
     await news.openItem(0);
     const viewer = app.context.waitForEvent('page');
     await news.attachmentBar.click();
-    expect((await viewer).url()).toMatch(/^blob:/);
+    await expectTitledViewer(await viewer, ITEMS[0]!.Nombre);
     const download = server.requests.find((r) => r.pathname.startsWith('/Users/Noticias/Archivos/'));
     expect(download?.url).toBe(`${FAKE_ROOT}/Users/Noticias/Archivos/${v.folder}/men%C3%BA%20oto%C3%B1o%202024.pdf`);
   });

@@ -7,6 +7,7 @@ import { AlertDialog } from './pages/alert-dialog';
 import { ContactPage, type ShownRegion } from './pages/contact';
 import { logIn } from './pages/login';
 import { shownLines } from './pages/menus';
+import { expectTitledViewer } from './pages/document-viewer';
 import { RecipesList } from './pages/recipes';
 import { Shell } from './pages/shell';
 import { checkScreen } from './support/screens';
@@ -71,10 +72,10 @@ afterEach(async () => {
   handle = null;
 });
 
-async function start(locale: string, server = new FakeServer()) {
+async function start(locale: string, server = new FakeServer(), touch = true) {
   // The news answer keeps the sync banner out of the screenshots.
   server.json('noticias', []);
-  handle = await openApp({ locale, server });
+  handle = await openApp({ locale, server, touch });
   return {
     app: handle,
     page: handle.page,
@@ -129,12 +130,12 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
   });
 
   test('a tap on a recipe opens its document; a recipe without one is no button and downloads nothing', async () => {
-    const o = await start(v.locale, new FakeServer().json('recetas', RECIPES));
+    const o = await start(v.locale, new FakeServer().json('recetas', RECIPES), false);
     await o.recipes.openFromNav();
     await o.recipes.waitShown();
     const viewer = o.app.context.waitForEvent('page');
     await o.recipes.tile('Crema').click();
-    expect((await viewer).url()).toMatch(/^blob:/);
+    await expectTitledViewer(await viewer, 'Crema de calabaza');
     expect(o.server.requests.some((r) => r.pathname === `/Users/Recetas/Archivos/${v.folder}/crema de calabaza.pdf`)).toBe(true);
 
     const without = o.recipes.tile('Lentejas');

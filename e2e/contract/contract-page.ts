@@ -79,8 +79,8 @@ async function start(which: Kind, options: StartOptions = {}): Promise<void> {
   }
   const opener = platform.opener;
   platform.opener = {
-    open: async (path, mimeType) => {
-      await opener.open(path, mimeType);
+    open: async (path, mimeType, name) => {
+      await opener.open(path, mimeType, name);
       opened.push({ path, mimeType });
     },
   };

@@ -36,6 +36,8 @@ export interface OpenOptions {
   waitUntil?: 'load' | 'domcontentloaded';
   /** How much faster slides and fades run (1: at their written pace). */
   animationRate?: number;
+  /** A touch screen (the default, a phone's) or a mouse (a desktop browser's fine pointer). */
+  touch?: boolean;
 }
 
 export interface AppHandle {
@@ -56,7 +58,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     viewport: PHONE,
     deviceScaleFactor: 1,
     isMobile: false,
-    hasTouch: true,
+    hasTouch: options.touch ?? true,
     locale: options.locale ?? 'es-ES',
     timezoneId: options.timezoneId ?? 'Europe/Madrid',
     serviceWorkers: 'block',

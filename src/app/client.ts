@@ -57,8 +57,8 @@ export interface Client {
   /** Catalan object only. */
   AddLangParam?: (url: string) => string;
   /** Spanish object only. */
-  downloadAndOpenPDF?: (url: string) => void;
-  downloadAndOpenPDF_v1?: (url: string) => Promise<void>;
+  downloadAndOpenPDF?: (url: string, name?: string) => void;
+  downloadAndOpenPDF_v1?: (url: string, name?: string) => Promise<void>;
 
   /** The endpoint's URL with the variant's language rule. */
   endpoint(name: Endpoint): string;

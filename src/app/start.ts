@@ -37,7 +37,7 @@ function start(platform: Platform): void {
   let shell: AppShell | null = null;
 
   const shared: SharedPieces = {
-    downloadAndOpenPDF: (url) => opener.downloadAndOpenPDF(url),
+    downloadAndOpenPDF: (url, name) => opener.downloadAndOpenPDF(url, name),
     lazyload,
     notification,
     scrollToDay,

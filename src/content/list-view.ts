@@ -6,10 +6,13 @@ import { showSpinner } from '../shell/feedback';
 
 /** What the content lists (menus, recipes) share. */
 
-/** Runs `handler` with the tile's `data-Link` when a tile is tapped (or activated by key). */
-export function bindTileTaps(area: ParentNode, selector: string, handler: (link: string) => void): void {
+/**
+ * Runs `handler` with the tile's `data-Link` and `data-Name` (what the parent
+ * knows its document by) when a tile is tapped (or activated by key).
+ */
+export function bindTileTaps(area: ParentNode, selector: string, handler: (link: string, name: string) => void): void {
   for (const tile of area.querySelectorAll<HTMLElement>(selector)) {
-    const run = (): void => handler(tile.getAttribute('data-link') ?? '');
+    const run = (): void => handler(tile.getAttribute('data-link') ?? '', tile.getAttribute('data-name') ?? '');
     tile.addEventListener('click', run);
     tile.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -38,7 +41,7 @@ export interface TileList<E> {
   holder: string;
   /** The tiles in the rendered list. */
   tiles: string;
-  onTap(link: string): void;
+  onTap(link: string, name: string): void;
   /** The line under an empty list. */
   empty: string;
   failed(): void;

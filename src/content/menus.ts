@@ -33,10 +33,10 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored(SCHOOL_NAME_KEY) }),
         holder: '#MenusList',
         tiles: '#MenusList .tile-block',
-        onTap: (link) => {
+        onTap: (link, name) => {
           const id = inAppMenuId(link);
           if (id !== null) menus.open(id);
-          else ctx.shared.downloadAndOpenPDF(link);
+          else ctx.shared.downloadAndOpenPDF(link, name);
         },
         empty: ctx.texts.menus.empty,
         failed: () => failed(ctx.texts.menus.listFailed),

@@ -214,7 +214,7 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
         body.insertAdjacentHTML('beforeend', ctx.templates.noticia(view));
         applyServerStyles(body);
         body.querySelector('.news-picture')?.addEventListener('error', hideBroken);
-        body.querySelector('.download-attached')?.addEventListener('click', () => ctx.shared.downloadAndOpenPDF(view.Archivo));
+        body.querySelector('.download-attached')?.addEventListener('click', () => ctx.shared.downloadAndOpenPDF(view.Archivo, view.Nombre));
         // The detail's picture is the loader's: it fades in once loaded.
         ctx.shared.lazyload();
       });

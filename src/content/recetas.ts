@@ -45,7 +45,7 @@ export function createRecetas(ctx: FeatureContext<Pick<ContentTemplates, 'receta
         render: (entries) => ctx.templates.recetas({ Recetas: entries }),
         holder: '#Recetas',
         tiles: '#Recetas .tile-block[data-link]',
-        onTap: (link) => ctx.shared.downloadAndOpenPDF(link),
+        onTap: (link, name) => ctx.shared.downloadAndOpenPDF(link, name),
         empty: ctx.texts.recipes.empty,
         failed: () => ctx.shared.showAlert({ title: ctx.texts.titles.ups, text: ctx.texts.recipes.failed, kind: 'error' }),
       });

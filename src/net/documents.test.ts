@@ -48,16 +48,27 @@ describe('downloadAndOpenPDF', () => {
     await opener.downloadAndOpenPDF_v1('https://s/Users/Recetas/Archivos/ES/tarta de queso.pdf');
     expect(requestTemporary).toHaveBeenCalledWith(TEMPORARY_BYTES);
     expect(download).toHaveBeenCalledWith('https://s/Users/Recetas/Archivos/ES/tarta%20de%20queso.pdf', 'cache:///docs/tarta%20de%20queso.pdf');
-    expect(open).toHaveBeenCalledWith('cache:///docs/tarta%20de%20queso.pdf', 'application/pdf');
+    expect(open).toHaveBeenCalledWith('cache:///docs/tarta%20de%20queso.pdf', 'application/pdf', 'tarta de queso');
     expect(loading).toEqual([true, false]);
     expect(alerts).toEqual([]);
+  });
+
+  test.each([
+    ['the name the caller gives', 'https://s/m/basal-2026-10.pdf', '  Menú basal – Octubre 2026 ', 'Menú basal – Octubre 2026'],
+    ['the file name, unescaped and without its ending, when none is given', 'https://s/Users/PDF/Manual de Ausencias - Mobile.PDF', undefined, 'Manual de Ausencias - Mobile'],
+    ['the file name as the address wrote it when the given one is blank', 'https://s/100%25%zz.pdf', '   ', '100%25%zz'],
+  ])('the viewer gets %s', async (_case, url, name, shown) => {
+    const open = vi.fn(async () => undefined);
+    const { opener } = setup({ opener: { open } });
+    await opener.downloadAndOpenPDF_v1(url, name);
+    expect(open).toHaveBeenCalledWith(expect.any(String), 'application/pdf', shown);
   });
 
   test('Android gets the internal URL of the stored file', async () => {
     const open = vi.fn(async () => undefined);
     const { opener } = setup({ platformName: () => 'Android', opener: { open } });
     await opener.downloadAndOpenPDF_v1('https://s/a.pdf');
-    expect(open).toHaveBeenCalledWith('internal:cache:///a.pdf', 'application/pdf');
+    expect(open).toHaveBeenCalledWith('internal:cache:///a.pdf', 'application/pdf', 'a');
   });
 
   const failing = (what: 'download' | 'resolve' | 'open' | 'space' | 'nothing stored') => {
@@ -78,7 +89,7 @@ describe('downloadAndOpenPDF', () => {
     const open = vi.fn(async () => undefined);
     const { opener, alerts, loading } = setup({ ...failing('download'), opener: { open } });
     await opener.downloadAndOpenPDF_v1('https://s/a.pdf');
-    expect(open).toHaveBeenCalledWith('cache:///a.pdf', 'application/pdf');
+    expect(open).toHaveBeenCalledWith('cache:///a.pdf', 'application/pdf', 'a');
     expect(alerts).toEqual([]);
     expect(loading).toEqual([true, false]);
   });

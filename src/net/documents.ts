@@ -23,6 +23,12 @@ export function localFileName(escapedUrl: string): string {
   return escapedUrl.slice(escapedUrl.lastIndexOf('/') + 1);
 }
 
+/** A document's name read from its escaped file name: "Manual%20de%20Ausencias.pdf" gives "Manual de Ausencias". */
+export function nameFromFile(escapedName: string): string {
+  // What `escapeDocumentUrl` escaped always unescapes.
+  return decodeURIComponent(escapedName).replace(/\.pdf$/i, '').trim();
+}
+
 function isDownloadable(url: string): boolean {
   try {
     const parsed = new URL(url);
@@ -40,8 +46,9 @@ export interface DocumentOpenerDeps {
 }
 
 export interface DocumentOpenerApi {
-  downloadAndOpenPDF(url: string): void;
-  downloadAndOpenPDF_v1(url: string): Promise<void>;
+  /** `name` is what the parent knows the document by (a tile's title); the file name stands in when none is given. */
+  downloadAndOpenPDF(url: string, name?: string): void;
+  downloadAndOpenPDF_v1(url: string, name?: string): Promise<void>;
 }
 
 /** Downloads a server PDF into the app's cache directory and opens it in the phone's viewer. */
@@ -53,10 +60,10 @@ export function createDocumentOpener(deps: DocumentOpenerDeps): DocumentOpenerAp
   };
 
   const api: DocumentOpenerApi = {
-    downloadAndOpenPDF(url) {
-      void api.downloadAndOpenPDF_v1(url);
+    downloadAndOpenPDF(url, name) {
+      void api.downloadAndOpenPDF_v1(url, name);
     },
-    async downloadAndOpenPDF_v1(url) {
+    async downloadAndOpenPDF_v1(url, name) {
       const { files, opener } = deps.platform;
       const escaped = escapeDocumentUrl(String(url ?? ''));
       deps.setLoading(true);
@@ -92,7 +99,8 @@ export function createDocumentOpener(deps: DocumentOpenerDeps): DocumentOpenerAp
 
       const path = deps.platform.platformName() === 'Android' ? resolved.toInternalURL() : resolved.toURL();
       try {
-        await opener.open(path, 'application/pdf');
+        const shownName = (typeof name === 'string' ? name.trim() : '') || nameFromFile(localFileName(escaped));
+        await opener.open(path, 'application/pdf', shownName);
         deps.setLoading(false);
       } catch (failure) {
         log('Document viewer failed: ' + String(failure));

@@ -67,8 +67,11 @@ export interface FileSystem {
 }
 
 export interface DocumentOpener {
-  /** Hands a local file to the phone's viewer. */
-  open(path: string, mimeType: string): Promise<void>;
+  /**
+   * Hands a local file to the phone's viewer; `name` is what the parent
+   * knows the document by, for a viewer that shows a title or a saved copy.
+   */
+  open(path: string, mimeType: string, name: string): Promise<void>;
 }
 
 export interface StatusBar {

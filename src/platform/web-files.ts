@@ -70,13 +70,63 @@ export const webFiles: FileSystem = {
   },
 };
 
+/**
+ * How this browser can show a PDF: in a page of our own that bears the
+ * document's name, in its own full-screen viewer, or not at all, where the
+ * parent gets a saved copy with that name instead (Android's browsers).
+ */
+type PdfShowing = 'titled' | 'viewer' | 'saved';
+
+function pdfShowing(): PdfShowing {
+  if (navigator.pdfViewerEnabled === false) return 'saved';
+  // A touch phone's viewer (iOS) shows a framed PDF as a still first page:
+  // there the document gets the whole tab, under the blob's name.
+  if (navigator.pdfViewerEnabled && window.matchMedia('(pointer: fine)').matches) return 'titled';
+  return 'viewer';
+}
+
+/** A name a file system takes: no path separators or reserved characters. */
+export function savedFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[\u0000-\u001f\\/:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim();
+  return cleaned === '' ? '' : cleaned + '.pdf';
+}
+
+/** Fills a blank page opened by the client with the document, full size, titled with its name. */
+function showTitled(viewer: Window, url: string, name: string): void {
+  const page = viewer.document;
+  page.title = name;
+  page.documentElement.lang = document.documentElement.lang;
+  page.body.style.margin = '0';
+  const frame = page.createElement('iframe');
+  frame.title = name;
+  frame.src = url;
+  Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0' });
+  page.body.append(frame);
+}
+
+function save(url: string, name: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = savedFileName(name);
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
 export const webOpener: DocumentOpener = {
-  async open(path, mimeType) {
+  async open(path, mimeType, name) {
     const blob = await matchFile(toCacheUrl(path));
     if (!blob) throw new Error('Not found');
     const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
-    const viewer = window.open(url, '_blank');
-    if (!viewer) throw new Error('the viewer could not be opened');
+    const showing = pdfShowing();
+    if (showing === 'saved') {
+      save(url, name);
+    } else {
+      const viewer = window.open(showing === 'titled' ? '' : url, '_blank');
+      if (!viewer) throw new Error('the viewer could not be opened');
+      if (showing === 'titled') showTitled(viewer, url, name);
+    }
     // The viewer keeps its own copy once loaded; free ours after a while.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },

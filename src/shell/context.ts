@@ -8,7 +8,7 @@ import type { AlertOptions } from '../ui/alert';
 /** The pieces one copy of which serves both variants. */
 export interface SharedPieces {
   /** The document opener of the Spanish object. */
-  downloadAndOpenPDF(url: string): void;
+  downloadAndOpenPDF(url: string, name?: string): void;
   lazyload(): void;
   notification(message: string): void;
   scrollToDay(): void;
