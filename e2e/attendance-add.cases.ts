@@ -142,6 +142,25 @@ export function variantCases(locale: string): void {
         .toEqual(['', true, '', '']);
     });
 
+    test('reopened within the second after a success: an empty form at once, and what the parent types then stays', async () => {
+      const { add, view, handle: app } = await openAdd();
+      await add.chooseAbsence();
+      await add.typeDays('1,2');
+      app.server.json(ADD, { correct: true });
+      await add.add();
+      await pauseClockAhead(app.page, 100);
+      // The list is drawn anew after the add: its new add button is the one to tap.
+      await view.addButton.evaluate((button) => button.setAttribute('data-drawn-before', ''));
+      await view.alert.confirm();
+      await view.page.locator('#main.active').waitFor();
+      await view.noticeArea.locator('.notice-add:not([data-drawn-before])').click();
+      await add.waitOpen();
+      expect([await add.days.inputValue(), await add.presence.isChecked()]).toEqual(['', true]);
+      await add.typeDays('5');
+      await app.page.clock.runFor(1500);
+      expect(await add.days.inputValue()).toBe('5');
+    });
+
     test.each([
       ['refused with a text', { json: { correct: false, error: 'El día 31 no es lectivo' } }, 'El día 31 no es lectivo'],
       ['refused without a text', { json: { correct: 0 } }, ''],

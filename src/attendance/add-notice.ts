@@ -88,6 +88,8 @@ export function bindAddPage(ctx: AttendanceContext): void {
 /** Fills the page for one child and opens it. */
 export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColegio: string | null, name: string, school: string): void {
   const parts = addPage(ctx);
+  // Back within a second of an add: the notices just sent must not show as a new form's.
+  ctx.state.pendingReset?.();
   setLabel(parts.student, name, idAlumno);
   setLabel(parts.school, school, idColegio);
 
@@ -149,7 +151,13 @@ export function add(ctx: AttendanceContext): void {
     (answer: unknown) => reportAction(ctx, answer, ctx.texts.addNotice.added, () => {
       refreshChild(ctx, idAlumno, idColegio);
       ctx.changePage('main');
-      setTimeout(() => resetForm(parts), FORM_RESET_MS);
+      const timer = setTimeout(() => reset(), FORM_RESET_MS);
+      const reset = (): void => {
+        clearTimeout(timer);
+        state.pendingReset = null;
+        resetForm(parts);
+      };
+      state.pendingReset = reset;
     }),
     () => oops(ctx, ctx.texts.addNotice.connectionFailed),
     () => {

@@ -33,10 +33,12 @@ export interface AttendanceState {
   pickers: DatePicker[];
   /** True while an add request runs. */
   adding: boolean;
+  /** The add page's reset, due a moment after a successful add; done at once if the page opens sooner. */
+  pendingReset: (() => void) | null;
 }
 
 export function createState(): AttendanceState {
-  return { noticeRequest: 0, pickers: [], adding: false };
+  return { noticeRequest: 0, pickers: [], adding: false, pendingReset: null };
 }
 
 /** The attendance view now in the body of `main`, if it shows one. */
