@@ -3,7 +3,7 @@ declare module '*.hbs' {
   export default template;
 }
 
-/** The template compiled to a plain function, for the boot step (see build/plain-template.ts). */
+/** The template compiled for the boot step: a function of the context alone (see build/handlebars-plugin.ts). */
 declare module '*.hbs?plain' {
   const render: (context: unknown) => string;
   export default render;

@@ -1,8 +1,5 @@
-import Handlebars from 'handlebars';
 import { describe, expect, test } from 'vitest';
-import { plainTemplate } from '../../build/plain-template';
 import { bindTemplate } from '../i18n/templates';
-import { iconOf } from '../ui/icons';
 import { catalan, spanish } from '../i18n/variants';
 import { firstScreenful, tileViews, type NewsItem } from './news-data';
 import noticias from './noticias.hbs';
@@ -46,33 +43,6 @@ describe.each([spanish, catalan])('the boot\'s compiled news template against th
     const tiles = tileViews([item({ Nombre: { toString: 1 } as unknown as string })], NEWS_IMG);
     expect(renderNewsList({ items: tiles })).toBe(template({ items: tiles }));
     expect(tiles[0]?.Nombre).toBe('');
-  });
-});
-
-describe('compiling a template for the boot', () => {
-  const compile = (source: string) => plainTemplate(source, { icon: iconOf }, 'test.hbs');
-  const engine = (source: string) => Handlebars.compile(source);
-
-  test.each([
-    ['values of every kind, escaped', '{{v}}|{{{v}}}', [null, undefined, false, 0, '<a href="x">', [1, 2], { a: 1 }, true, 7.5, '`=\'&']],
-    ['a path into a record', '{{v.w}}', [{ w: '<b>' }, { w: 0 }, null, 'text']],
-    ['if and else over a list', '{{#each v}}[{{#if this.x}}yes{{else}}no{{/if}}]{{else}}empty{{/each}}', [[], [{ x: 1 }, { x: [] }, { x: '' }], null]],
-    ['a helper with constant arguments', '{{icon "chevron" class="c"}}{{icon "back"}}', [null]],
-  ])('%s writes what the engine writes', (_case, source, values) => {
-    Handlebars.registerHelper('icon', (name: unknown, options: { hash: Record<string, unknown> }) => new Handlebars.SafeString(iconOf(name, options)));
-    for (const v of values) expect(compile(source)({ v })).toBe(engine(source)({ v }));
-  });
-
-  test.each([
-    ['a data value', '{{#each items}}{{@index}}{{/each}}', /test\.hbs, line 1: @index/],
-    ['a text of the variant', '<p>\n{{@t.news.reload}}</p>', /line 2: @t\.news\.reload/],
-    ['an unknown helper', '{{format date "short"}}', /helper format/],
-    ['a helper given a value', '{{icon name}}', /constant arguments/],
-    ['a block of another kind', '{{#unless v}}x{{/unless}}', /\{\{#unless\}\}/],
-    ['a partial', '{{> tile}}', /PartialStatement/],
-    ['a lookup into an outer item', '{{#each items}}{{../title}}{{/each}}', /outer item/],
-  ])('refuses %s, naming the template and the line', (_case, source, message) => {
-    expect(() => compile(source)).toThrow(message);
   });
 });
 

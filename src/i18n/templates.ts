@@ -1,6 +1,6 @@
-import { iconOf } from '../ui/icons';
-import { registerHelper, Safe, type HelperOptions, type Template } from '../ui/template-runtime';
-import type { Variant } from './variants';
+import { iconOf } from '../ui/icons.ts';
+import { registerHelper, Safe, type HelperOptions, type Template } from '../ui/template-runtime.ts';
+import type { Variant } from './variants.ts';
 
 export type Render = (data?: unknown) => string;
 
@@ -10,8 +10,11 @@ export type TemplateSources = Record<string, Template>;
 /** The render operations of a set of sources, bound to one variant. */
 export type Bound<S extends TemplateSources> = { [K in keyof S]: Render };
 
+/** `{{icon "name" class="…"}}`: the same helper in the bundle and, run at build time, in the boot's template. */
+export const iconHelper = (...args: unknown[]): Safe => new Safe(iconOf(args[0], args[args.length - 1] as HelperOptions));
+
 // Icons carry no language and are needed by the frame before any variant starts.
-registerHelper('icon', (...args: unknown[]) => new Safe(iconOf(args[0], args[args.length - 1] as HelperOptions)));
+registerHelper('icon', iconHelper);
 
 /**
  * Renders its block when both values are equal, converting between kinds

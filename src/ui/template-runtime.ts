@@ -10,14 +10,10 @@
 /** A compiled template: its context, and the data variables (`@t`, …) it reads. */
 export type Template = (context?: unknown, options?: { data?: Record<string, unknown> }) => string;
 
-/** Markup a helper returns that is inserted as it is. */
-export class Safe {
-  constructor(private readonly markup: string) {}
+/** Markup a helper returns that is inserted as it is: a string that says so. */
+export class Safe extends String {
   toHTML(): string {
-    return this.markup;
-  }
-  toString(): string {
-    return this.markup;
+    return this.valueOf();
   }
 }
 
@@ -53,7 +49,7 @@ export const raw = (value: unknown): string => (none(value) ? '' : String(value)
 export function get(from: unknown, path: readonly string[], context?: unknown): unknown {
   let value = from;
   for (const name of path) {
-    if (none(value) || !Object.prototype.hasOwnProperty.call(value, name)) return undefined;
+    if (none(value) || !Object.hasOwn(value as object, name)) return undefined;
     value = (value as Record<string, unknown>)[name];
   }
   return typeof value === 'function' ? (value as Helper).call(context) : value;
@@ -61,7 +57,8 @@ export function get(from: unknown, path: readonly string[], context?: unknown): 
 
 const empty = (value: unknown): boolean => (!value && value !== 0) || (Array.isArray(value) && value.length === 0);
 
-export const when = (value: unknown, fn: () => string, inverse: () => string): string => (!value || empty(value) ? inverse() : fn());
+/** Whether `{{#if value}}` renders its block rather than its else-block. */
+export const passes = (value: unknown): boolean => Boolean(value) && !empty(value);
 
 export const within = (value: unknown, fn: (context: unknown) => string, inverse: () => string): string => (empty(value) ? inverse() : fn(value));
 
