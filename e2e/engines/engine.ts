@@ -52,13 +52,23 @@ export async function problems(engine: EngineDriver): Promise<string[]> {
   return [...(noted ? (JSON.parse(noted) as string[]) : []), ...policy];
 }
 
-/** Polls a condition in the page (a function body returning truthy) until it holds. */
+/**
+ * Polls a condition in the page (a function body returning truthy) until it
+ * holds. A read the driver fails (WebKit's "Could not parse script result"
+ * while the page is busy) counts as "not yet"; the last such failure is
+ * reported as the cause if the wait runs out.
+ */
 export async function waitUntil(engine: EngineDriver, body: string, what: string, ...args: unknown[]): Promise<void> {
   const deadline = Date.now() + WAIT_MS;
+  let failed: unknown = null;
   for (;;) {
-    // A truth value only: an element or an object is no JSON answer in every engine.
-    if (await engine.run<boolean>(`return !!(function(){${body}}).apply(null, arguments)`, ...args)) return;
-    if (Date.now() > deadline) throw new Error(`${engine.name}: waited in vain for ${what}`);
+    try {
+      // A truth value only: an element or an object is no JSON answer in every engine.
+      if (await engine.run<boolean>(`return !!(function(){${body}}).apply(null, arguments)`, ...args)) return;
+    } catch (error) {
+      failed = error;
+    }
+    if (Date.now() > deadline) throw new Error(`${engine.name}: waited in vain for ${what}`, failed ? { cause: failed } : undefined);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

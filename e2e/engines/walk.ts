@@ -48,6 +48,11 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await engine.goto(options.url);
   await waitShown(engine, '#main.active #noticias .tile-block');
   await waitUntil(engine, "return localStorage.getItem('news')", 'the news to be stored');
+  // WebKit leaves a worker installing for good when the page that registered
+  // it reloads just after the worker's script arrives (3 in 12 tries), so
+  // the walk lets the worker install before it reloads.
+  await engine.run('navigator.serviceWorker.ready.then(function(){window.__workerReady=true})');
+  await waitUntil(engine, 'return window.__workerReady', 'the service worker to be ready');
   await engine.reload();
   await waitShown(engine, '#main.active #noticias .tile-block');
   await shot('news');
@@ -137,6 +142,8 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await waitShown(engine, `${ALERT} .alert-cancel`);
   await shot('delete-confirm');
   await tap(engine, `${ALERT} .alert-confirm`);
+  // The same dialog asks, then tells the outcome: wait for the question to give way.
+  await waitUntil(engine, `var d=document.querySelector('${ALERT}');return d&&d.getAttribute('data-kind')!=='warning'`, 'the outcome of the deletion');
   const deleted = await closeAlert(engine);
   await waitUntil(engine, `return (function(){${LISTED_DAYS}})().length===arguments[0]`, 'the deleted notice gone', listed - 1);
 
