@@ -208,6 +208,38 @@ describe.each([
   });
 });
 
+test.each(['es-ES', 'ca-ES'])('in %s the first screen and its tiles are in the document while the style sheet is still on its way', async (locale) => {
+  const list = items(12);
+  const server = new FakeServer().json('noticias', list);
+  let releaseStyle = (): void => undefined;
+  const styleHeld = new Promise<void>((resolve) => { releaseStyle = resolve; });
+  handle = await openApp({
+    locale,
+    server,
+    storage: storedList(list),
+    noWait: true,
+    waitUntil: 'commit',
+    before: async (context) => {
+      await context.route(/\/assets\/style-[^/]*\.css$/, async (route) => {
+        await styleHeld;
+        await route.continue();
+      });
+    },
+  });
+  const { page } = handle;
+  try {
+    // The document's own call after the blocks waits for the style sheet; the first screen does not.
+    await page.waitForFunction(() => document.querySelectorAll('#app #main #noticias .tile-block').length === 8, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.querySelector('#app > *')?.localName)).toBe(locale === 'es-ES' ? 'page-home' : 'page-home-ca');
+  } finally {
+    releaseStyle();
+  }
+  await page.locator('#wrapper #main.active').waitFor();
+  await expect.poll(() => server.to('noticias').length).toBe(1);
+  expect(await page.locator('#app #wrapper').count()).toBe(1);
+  expect(handle.errors).toEqual([]);
+});
+
 test('a picture that failed before the bundle ran still leaves its box empty once the bundle takes the list over', async () => {
   const list = [{ ...items(1)[0]!, Id: 1, Nombre: 'Sin foto', PathImagen: 'rota' }, ...items(2)];
   const server = new FakeServer().json('noticias', list);

@@ -32,8 +32,8 @@ export interface OpenOptions {
   before?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Do not wait for the frame to be drawn. */
   noWait?: boolean;
-  /** How far the first load must come: 'domcontentloaded' when a test holds back a resource of the start. */
-  waitUntil?: 'load' | 'domcontentloaded';
+  /** How far the first load must come: 'domcontentloaded' when a test holds back a resource of the start, 'commit' when the parser waits for it. */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** How much faster slides and fades run (1: at their written pace). */
   animationRate?: number;
   /** A touch screen (the default, a phone's) or a mouse (a desktop browser's fine pointer). */
