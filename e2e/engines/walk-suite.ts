@@ -34,7 +34,7 @@ export function walkSuite(engine: EngineName, open: (options: EngineOptions) => 
         }
         expect(await problems(driver)).toEqual([]);
         expect(JSON.parse(walked.at(-1) as string)).toEqual({
-          registered: 'success', recovered: 'success', added: 'success', deleted: 'success',
+          registered: 'success', recovered: 'success', added: 'success', deleted: 'success', datesFit: true,
           title: locale === 'ca-ES' ? 'Notícies' : 'Noticias',
         });
       } finally {

@@ -121,6 +121,8 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await tap(engine, '#childs-results .child-tile');
   await waitShown(engine, '#notification-results .notice-add');
   await shot('attendance');
+  // The dates whole in their fields, in every engine's own font.
+  const datesFit = await engine.run<boolean>("return ['#date-from','#date-to'].every(function(s){var f=document.querySelector(s);return f.value.length===10&&f.scrollWidth<=f.clientWidth})");
   const before = await engine.run<string[]>(LISTED_DAYS);
   // Two school days of this month (the form's month at first) with no notice yet.
   const today = new Date();
@@ -175,6 +177,6 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await waitShown(engine, '#main.active #noticias .tile-block');
   await shot('offline');
 
-  const outcomes = { registered, recovered, added, deleted, title: await textOf(engine, '#main .navbar .nav-button') };
+  const outcomes = { registered, recovered, added, deleted, datesFit, title: await textOf(engine, '#main .navbar .nav-button') };
   return [...shots, JSON.stringify(outcomes)];
 }
