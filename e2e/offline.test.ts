@@ -21,8 +21,8 @@ const PASSWORD = 'zembrio2026';
 const CHILD = 'Hugo';
 
 const VARIANTS = [
-  { name: 'es', locale: 'es-ES', none: 'No hay conexión.', from: 'Datos de la última conexión: ', retry: 'Reintentar', failed: 'Error de conexión' },
-  { name: 'ca', locale: 'ca-ES', none: 'No hi ha connexió.', from: "Dades de l'última connexió: ", retry: 'Torna-ho a provar', failed: 'Error de connexió' },
+  { name: 'es', locale: 'es-ES', object: 'app', none: 'No hay conexión.', from: 'Datos de la última conexión: ', retry: 'Reintentar', failed: 'Error de conexión' },
+  { name: 'ca', locale: 'ca-ES', object: 'app_ca', none: 'No hi ha connexió.', from: "Dades de l'última connexió: ", retry: 'Torna-ho a provar', failed: 'Error de connexió' },
 ] as const;
 
 let dataDir = '';
@@ -127,7 +127,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     console.log(`[measure] ${v.name}: logged-in view at ${offlineStart.toFixed(0)} ms offline, ${onlineStart.toFixed(0)} ms online`);
     const notice = new KeptNotice(app.page);
     await notice.waitShown();
-    expect(await notice.text.textContent()).toMatch(new RegExp(`^${v.none} ${v.from.replace(/[()]/g, '\\$&')}\\d{2}/\\d{2}, \\d{2}:\\d{2}$`));
+    expect(await notice.text.textContent()).toMatch(new RegExp(`^${v.none} ${v.from}\\d{2}/\\d{2}, \\d{2}:\\d{2}$`));
     expect(await notice.retry.textContent()).toBe(v.retry);
     expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
     expect(await new LoginPage(app).signInButton.isHidden()).toBe(true);
@@ -165,7 +165,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     expect(app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);
     expect(await view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
-    expect(await app.page.evaluate((name) => window[name].account.logged, v.name === 'es' ? 'app' as const : 'app_ca' as const)).toBe(true);
+    expect(await app.page.evaluate((name) => window[name].account.logged, v.object)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });
