@@ -45,7 +45,7 @@ export function appendQuery(url: string, query: string): string {
  * `always` still runs and the next request is unaffected. What is not a
  * function (a caller that is not type-checked) is skipped.
  */
-function call<A extends unknown[]>(fn: ((...args: A) => void) | null | undefined, ...args: A): void {
+export function call<A extends unknown[]>(fn: ((...args: A) => void) | null | undefined, ...args: A): void {
   if (typeof fn !== 'function') return;
   try {
     fn(...args);

@@ -1,7 +1,7 @@
 import './offline.css';
 import type { Texts } from '../i18n/texts';
 import { isRecord } from '../net/answer';
-import { appendQuery, encodeQuery, type HttpGet } from '../net/http';
+import { appendQuery, call, encodeQuery, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { retryDelay } from './backoff';
 import { USER_KEY } from './session-keys';
@@ -133,18 +133,11 @@ export function createOffline({ platform, httpGet, texts }: OfflineDeps): Offlin
   const get: HttpGet = (...args) => {
     const [url, params, success, error, always] = args;
     const key = appendQuery(url, encodeQuery(params));
-    const run = (fn: () => void): void => {
-      try {
-        fn();
-      } catch (fault) {
-        console.error('Request callback failed:', fault);
-      }
-    };
     httpGet(
       url,
       params,
       (data, response) => {
-        run(() => success?.(data, response));
+        call(success, data, response);
         keep(key, data);
       },
       (response) => {
@@ -152,13 +145,13 @@ export function createOffline({ platform, httpGet, texts }: OfflineDeps): Offlin
           const answer = account() && k.u === account() ? k.e[key] : undefined;
           if (answer) {
             console.log('Offline: kept answer shown');
-            run(() => success?.(answer.d));
+            call(success, answer.d);
             shown.push({ args, t: answer.t, marker: document.querySelector('#wrapper .page.active > .page-body')?.firstElementChild });
             update();
           } else {
-            run(() => error?.(response));
+            call(error, response);
           }
-          run(() => always?.());
+          call(always);
         });
       },
     );
