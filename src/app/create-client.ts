@@ -43,9 +43,11 @@ export function createClient(options: ClientOptions): Client {
   const state: nav.NavigatorState = { actualPage: null, history: [], drawer: null };
   const templates = bindVariantTemplates(variant);
   const httpGet = createHttpGet(platform, () => fallbackSettings);
+  // A part that does not arrive says the connection failed; the next use loads it again.
+  const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
+  const part = <T>(name: string, load: () => Promise<T>) => lazy(name, load, notLoaded);
   // What a logged-in parent reads is kept for a start or a moment without connection.
-  // A part that does not arrive says the connection failed, as the other parts do.
-  const offline = lazy('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts })), () => shared.showAlert(notLoadedAlert(variant.texts)));
+  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts })));
   const readGet: HttpGet = (...args) =>
     platform.storage.getItem(USER_KEY) ? offline.use((part) => part.get(...args)) : httpGet(...args);
 
@@ -80,9 +82,6 @@ export function createClient(options: ClientOptions): Client {
   // Menus, attendance and registration load on first use. Their members
   // exist from the start and run the loaded operation; a section with
   // controls of its own on the frame wires them as soon as it is loaded.
-  // A part that does not arrive says the connection failed; the next use loads it again.
-  const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
-  const part = <T>(name: string, load: () => Promise<T>) => lazy(name, load, notLoaded);
   const menusPart = part('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
   const attendance = part('attendance', () => loadAttendance().then((module) => {
     const loaded = module.createAsistencias(context(templates.attendance), asistencias);
