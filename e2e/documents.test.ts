@@ -2,6 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppHandle } from './support/harness';
 import { FAKE_ROOT } from './support/constants';
+import { expectTitledViewer } from './pages/document-viewer';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -41,9 +42,8 @@ describe('downloadAndOpenPDF', () => {
       const viewer = handle.context.waitForEvent('page');
       await handle.page.evaluate((u) => window.app.downloadAndOpenPDF!(u, 'Menú basal – Octubre 2026'), MANUAL);
       const tab = await viewer;
-      await expect.poll(() => tab.title()).toBe('Menú basal – Octubre 2026');
+      await expectTitledViewer(tab, 'Menú basal – Octubre 2026');
       const frame = tab.locator('iframe');
-      expect(await frame.getAttribute('src')).toMatch(/^blob:/);
       expect(await frame.getAttribute('title')).toBe('Menú basal – Octubre 2026');
       expect(await frame.boundingBox()).toMatchObject({ x: 0, y: 0, width: tab.viewportSize()?.width });
       // The frame loads the document itself (the policy lets it in).

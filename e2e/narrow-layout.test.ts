@@ -57,8 +57,7 @@ describe.each([
     const server = new FakeServer().json('noticias', []).json('provincias', [{ Codigo: '28', Nombre: 'Madrid' }]);
     handle = await openApp({ locale, server });
     const schools = await new RegisterPage(handle).toSchoolSelection();
-    // The page has slid in once its animations are over.
-    await schools.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
+    // The screenshot waits until the page has slid in.
     await checkScreen(handle.page, `select-colegio-${locale}`);
 
     const fit = await schools.searchField.evaluate((input: HTMLInputElement) => {

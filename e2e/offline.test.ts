@@ -7,7 +7,7 @@ import { AlertDialog } from './pages/alert-dialog';
 import { AddNoticePage, AttendanceView } from './pages/attendance';
 import { KeptNotice } from './pages/kept-notice';
 import { DEFAULT_LOGIN, logIn, LoginPage } from './pages/login';
-import { MenusList } from './pages/menus';
+import { MenuPage, MenusList } from './pages/menus';
 import { RecipesList } from './pages/recipes';
 import { keptBytes, storageDump } from './pages/stores';
 import { FakeServer } from './support/fake-server';
@@ -21,8 +21,8 @@ const PASSWORD = 'zembrio2026';
 const CHILD = 'Hugo';
 
 const VARIANTS = [
-  { name: 'es', locale: 'es-ES', none: 'No hay conexión.', from: 'Datos de la última conexión: ', retry: 'Reintentar', failed: 'Error de conexión' },
-  { name: 'ca', locale: 'ca-ES', none: 'No hi ha connexió.', from: "Dades de l'última connexió: ", retry: 'Torna-ho a provar', failed: 'Error de connexió' },
+  { name: 'es', locale: 'es-ES', object: 'app', none: 'No hay conexión.', from: 'Datos de la última conexión: ', retry: 'Reintentar', failed: 'Error de conexión' },
+  { name: 'ca', locale: 'ca-ES', object: 'app_ca', none: 'No hi ha connexió.', from: "Dades de l'última connexió: ", retry: 'Torna-ho a provar', failed: 'Error de connexió' },
 ] as const;
 
 let dataDir = '';
@@ -69,9 +69,9 @@ async function fullVisit(app: AppHandle): Promise<Seen> {
   const menus = new MenusList(app);
   await menus.waitShown();
   const titles = await menus.tiles.locator('.tile-title').allTextContents();
-  await openInAppMonth(app);
-  const dayHtml = await app.page.locator('#menu .menu-day').first().innerText();
-  const menuDays = await app.page.locator('#menu .menu-day').count();
+  const month = await openInAppMonth(app);
+  const dayHtml = await month.days.first().innerText();
+  const menuDays = await month.days.count();
   await app.page.locator('#menu header .back').click();
   await app.page.locator('#main.active').waitFor();
 
@@ -99,12 +99,14 @@ async function fullVisit(app: AppHandle): Promise<Seen> {
 }
 
 /** Opens the first month of the list that the app shows day by day. */
-async function openInAppMonth(app: AppHandle): Promise<void> {
+async function openInAppMonth(app: AppHandle): Promise<MenuPage> {
   const menus = new MenusList(app);
   const index = await menus.tiles.evaluateAll((tiles) => tiles.findIndex((tile) => /^\d+$/.test(tile.getAttribute('data-link') ?? '')));
   expect(index).toBeGreaterThanOrEqual(0);
   await menus.tiles.nth(index).click();
-  await app.page.locator('#menu.active .menu-day').first().waitFor();
+  const month = new MenuPage(app);
+  await month.waitShown();
+  return month;
 }
 
 /** Time from the reload to the logged-in drawer, in ms of the test's own clock (the page's is a fake). */
@@ -127,7 +129,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     console.log(`[measure] ${v.name}: logged-in view at ${offlineStart.toFixed(0)} ms offline, ${onlineStart.toFixed(0)} ms online`);
     const notice = new KeptNotice(app.page);
     await notice.waitShown();
-    expect(await notice.text.textContent()).toMatch(new RegExp(`^${v.none} ${v.from.replace(/[()]/g, '\\$&')}\\d{2}/\\d{2}, \\d{2}:\\d{2}$`));
+    expect(await notice.text.textContent()).toMatch(new RegExp(`^${v.none} ${v.from}\\d{2}/\\d{2}, \\d{2}:\\d{2}$`));
     expect(await notice.retry.textContent()).toBe(v.retry);
     expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
     expect(await new LoginPage(app).signInButton.isHidden()).toBe(true);
@@ -138,8 +140,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     await menus.waitShown();
     expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
     await checkScreen(app.page, `offline-menus-${v.name}`);
-    await openInAppMonth(app);
-    expect(await app.page.locator('#menu .menu-day').count()).toBe(seen.menuDays);
+    expect(await (await openInAppMonth(app)).days.count()).toBe(seen.menuDays);
     await new KeptNotice(app.page).waitShown();
     await checkScreen(app.page, `offline-month-${v.name}`);
     await app.page.locator('#menu header .back').click();
@@ -165,7 +166,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     expect(app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);
     expect(await view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
-    expect(await app.page.evaluate((name) => window[name].account.logged, v.name === 'es' ? 'app' as const : 'app_ca' as const)).toBe(true);
+    expect(await app.page.evaluate((name) => window[name].account.logged, v.object)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });
@@ -205,8 +206,8 @@ describe('offline (es)', () => {
     const menus = new MenusList(app);
     await menus.waitShown();
     const titles = await menus.tiles.locator('.tile-title').allTextContents();
-    await openInAppMonth(app);
-    const days = await app.page.locator('#menu .menu-day').count();
+    const month = await openInAppMonth(app);
+    const days = await month.days.count();
     await app.page.locator('#menu header .back').click();
     await new RecipesList(app).navButton.click();
     await new RecipesList(app).tiles.first().waitFor();
@@ -218,7 +219,7 @@ describe('offline (es)', () => {
     await notice.waitShown();
     expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
     await openInAppMonth(app);
-    expect(await app.page.locator('#menu .menu-day').count()).toBe(days);
+    expect(await month.days.count()).toBe(days);
     await notice.waitShown();
     expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
 
@@ -227,12 +228,12 @@ describe('offline (es)', () => {
     await notice.retry.click();
     await expect.poll(() => app.server.to('menu').length).toBe(asked + 1);
     await notice.waitShown();
-    expect(await app.page.locator('#menu .menu-day').count()).toBe(days);
+    expect(await month.days.count()).toBe(days);
 
     await demo.start();
     await notice.retry.click();
     await notice.waitGone();
-    expect(await app.page.locator('#menu .menu-day').count()).toBe(days);
+    expect(await month.days.count()).toBe(days);
     expect(app.errors).toEqual([]);
   });
 

@@ -129,9 +129,6 @@ async function install(p: Phone, url: string): Promise<void> {
   await workerActive(p.page);
 }
 
-/** Waits for the page's transitions to end, for a screenshot that shows where things settle. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-
 /** The banner's text, once written: it stays after the banner's 5 s on screen, which a slow machine may miss. */
 const bannerText = async (page: Page): Promise<string> => {
   const banner = page.locator('#main .notification .notification-text');
@@ -189,7 +186,6 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     // The automatic login got no answer: the logged-in app from the stored session, no alert.
     await p.page.locator('#drawer.logged').waitFor({ state: 'attached' });
     await new KeptNotice(p.page).waitShown();
-    await settled(p.page);
     await checkScreen(p.page, `pwa-offline-${v.name}`);
     // Recipes were never fetched: nothing kept answers them.
     await new RecipesList(p.app).openFromNav();
@@ -228,7 +224,6 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     expect(await prompt.message.textContent()).toBe(v.available);
     expect(await prompt.action.textContent()).toBe(v.update);
     expect(await prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
-    await settled(p.page);
     await checkScreen(p.page, `pwa-update-${v.name}`);
     // Nothing moved under the parent: same page, same field, same text, the new worker waits.
     const state = await p.page.evaluate(async () => ({
@@ -275,7 +270,6 @@ describe('the update prompt', () => {
     const prompt = new UpdatePrompt(p.page);
     await prompt.returnUntilOffered();
     expect(await prompt.message.textContent()).toBe('Nueva versión disponible');
-    await settled(p.page);
     await checkScreen(p.page, `pwa-prompt-main-es`);
 
     const colours = await prompt.root.evaluate((root) => {

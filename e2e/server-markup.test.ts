@@ -102,7 +102,6 @@ describe('server markup stays inside its box', () => {
     handle = await openApp({ server, storage: { news: JSON.stringify([item]) }, before: (_c, page) => watchViolations(page) });
     const news = new NewsPage(handle.page);
     await news.openItem(0);
-    await handle.page.locator('#detalle').evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
     await checkScreen(handle.page, `news-takeover-es-ES`);
     expect(await inspect(handle.page, news.detailText, handle.page.locator('#detalle header .back'))).toEqual(EXPECTED);
   });
@@ -122,7 +121,6 @@ describe('server markup stays inside its box', () => {
     await list.tile('menú basal').click();
     const page = new MenuPage(handle);
     await page.waitShown();
-    await page.section.evaluate((section) => Promise.all(section.getAnimations().map((a) => a.finished)));
     await checkScreen(handle.page, `menu-takeover-es-ES`);
     expect(await inspect(handle.page, page.days.first().locator('.menu-day-dishes'), page.section.locator('header .back'))).toEqual(EXPECTED);
   });

@@ -6,6 +6,7 @@ import { openApp, type AppHandle, type OpenOptions } from './support/harness';
 import { FakeServer } from './support/fake-server';
 import { AlertDialog } from './pages/alert-dialog';
 import { Drawer } from './pages/drawer';
+import { KeptNotice } from './pages/kept-notice';
 import { DEFAULT_LOGIN, logIn, LoginPage, type LoginAnswer } from './pages/login';
 import { MyDataPage } from './pages/my-data';
 import { NavBar } from './pages/nav-bar';
@@ -293,7 +294,7 @@ export function variantCases(locale: string): void {
         await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
         breakLogin(handle.server);
         await handle.page.reload();
-        await handle.page.locator('#main .kept-notice').waitFor();
+        await new KeptNotice(handle.page).waitShown();
         expect(handle.server.to('login')).toHaveLength(2);
         expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
         expect(await loggedFlag(v.object)).toBe(true);

@@ -62,7 +62,6 @@ describe('drawer', () => {
     const shell = new Shell(handle.page);
     await shell.openDrawer();
     expect(await shell.drawerOpen()).toBe(true);
-    await new Drawer(handle.page).settled();
     await checkScreen(handle.page, `drawer-guest-es`);
     await handle.page.locator('#drawer header .back').click();
     expect(await shell.drawerOpen()).toBe(false);
