@@ -1,7 +1,8 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import { PROBLEM_RECORDER, type EngineDriver, type EngineOptions } from './engine';
 import { PHONE } from '../support/constants';
+import { PageSession } from './page-session';
 
 /** Chromium through the same walk, for the same screens beside the other engines. */
 export async function chromiumSession(options: EngineOptions): Promise<EngineDriver> {
@@ -15,18 +16,8 @@ export async function chromiumSession(options: EngineOptions): Promise<EngineDri
   return new ChromiumSession(browser, page, lines);
 }
 
-class ChromiumSession implements EngineDriver {
+class ChromiumSession extends PageSession<Page> {
   readonly name = 'Chromium';
-  constructor(private readonly browser: Browser, private readonly page: Page, private readonly lines: string[]) {}
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url);
-  }
-  async reload(): Promise<void> {
-    await this.page.reload();
-  }
-  run<T>(body: string, ...args: unknown[]): Promise<T> {
-    return this.page.evaluate(`(function(){${body}}).apply(null, ${JSON.stringify(args)})`) as Promise<T>;
-  }
   async click(selector: string): Promise<void> {
     await this.page.locator(selector).first().click();
   }
@@ -36,11 +27,5 @@ class ChromiumSession implements EngineDriver {
   }
   async screenshot(path: string): Promise<void> {
     await this.page.screenshot({ path });
-  }
-  consoleLines(): string[] {
-    return this.lines;
-  }
-  async close(): Promise<void> {
-    await this.browser.close();
   }
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { PROBLEM_RECORDER, type EngineDriver, type EngineOptions } from './engine';
+import { PageSession } from './page-session';
 
 /** Debian's Firefox ESR: FIREFOX_PATH or the package's own place. */
 export function firefoxPath(): string {
@@ -27,21 +28,8 @@ export async function firefoxSession(options: EngineOptions): Promise<EngineDriv
   return new FirefoxSession(browser, page, lines);
 }
 
-class FirefoxSession implements EngineDriver {
+class FirefoxSession extends PageSession<Page> {
   readonly name = 'Firefox';
-  constructor(private readonly browser: Browser, private readonly page: Page, private readonly lines: string[]) {}
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload();
-  }
-
-  run<T>(body: string, ...args: unknown[]): Promise<T> {
-    return this.page.evaluate(`(function(){${body}}).apply(null, ${JSON.stringify(args)})`) as Promise<T>;
-  }
 
   async click(selector: string): Promise<void> {
     await this.page.click(selector);
@@ -56,13 +44,5 @@ class FirefoxSession implements EngineDriver {
 
   async screenshot(path: string): Promise<void> {
     await this.page.screenshot({ path: path as `${string}.png` });
-  }
-
-  consoleLines(): string[] {
-    return this.lines;
-  }
-
-  async close(): Promise<void> {
-    await this.browser.close();
   }
 }

@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../support/static-server';
 
 const projectRoot = join(import.meta.dirname, '..', '..');
 export const ENGINES = ['chromium', 'webkit', 'firefox'] as const;
@@ -14,13 +14,6 @@ declare module 'vitest' {
     engineBuilds: Record<EngineName, { port: number; clientDir: string }>;
   }
 }
-
-const freePort = () => new Promise<number>((resolve, reject) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as { port: number };
-    probe.close(() => resolve(port));
-  }).on('error', reject);
-});
 
 /**
  * One client per engine, built for a demo service of its own (the service

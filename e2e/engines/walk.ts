@@ -27,6 +27,17 @@ async function back(engine: EngineDriver, pageId: string): Promise<void> {
   await waitUntil(engine, 'return !document.querySelector(arguments[0])', `#${pageId} to leave`, `#${pageId}.active`);
 }
 
+/**
+ * Reloads once the service worker is ready, so the next start is under it.
+ * WebKit leaves a worker installing for good when the page that registered
+ * it reloads just after the worker's script arrives (3 in 12 tries).
+ */
+async function reloadWorkerReady(engine: EngineDriver): Promise<void> {
+  await engine.run('navigator.serviceWorker.ready.then(function(){window.__workerReady=true})');
+  await waitUntil(engine, 'return window.__workerReady', 'the service worker to be ready');
+  await engine.reload();
+}
+
 /** Days of the month of the notices listed, e.g. ["03", "16"]. */
 const LISTED_DAYS = `return Array.prototype.map.call(document.querySelectorAll('#notification-results .notice .notice-day'),
   function(n){var m=/(\\d{2})\\/\\d{2}\\/\\d{4}/.exec(n.textContent);return m?m[1]:n.textContent})`;
@@ -48,12 +59,7 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await engine.goto(options.url);
   await waitShown(engine, '#main.active #noticias .tile-block');
   await waitUntil(engine, "return localStorage.getItem('news')", 'the news to be stored');
-  // WebKit leaves a worker installing for good when the page that registered
-  // it reloads just after the worker's script arrives (3 in 12 tries), so
-  // the walk lets the worker install before it reloads.
-  await engine.run('navigator.serviceWorker.ready.then(function(){window.__workerReady=true})');
-  await waitUntil(engine, 'return window.__workerReady', 'the service worker to be ready');
-  await engine.reload();
+  await reloadWorkerReady(engine);
   await waitShown(engine, '#main.active #noticias .tile-block');
   await shot('news');
 
@@ -167,10 +173,7 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   await waitShown(engine, '#main.active #noticias .tile-block');
 
   // Offline: the installed client starts with the stored news and no service.
-  // Once the service worker is ready, the next start is under it.
-  await engine.run('navigator.serviceWorker.ready.then(function(){window.__workerReady=true})');
-  await waitUntil(engine, 'return window.__workerReady', 'the service worker to be ready');
-  await engine.reload();
+  await reloadWorkerReady(engine);
   await waitUntil(engine, 'return navigator.serviceWorker.controller', 'the service worker to take the page');
   await options.stopService();
   await engine.reload();

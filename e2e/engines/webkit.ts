@@ -1,17 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { freePort } from '../support/static-server';
 import { PROBLEM_RECORDER, type EngineDriver, type EngineOptions } from './engine';
 
 const SHELL = join(import.meta.dirname, 'webkit-shell.py');
-
-const freePort = () => new Promise<number>((resolve, reject) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as { port: number };
-    probe.close(() => resolve(port));
-  }).on('error', reject);
-});
 
 /**
  * Debian's WebKitWebDriver on a virtual display, driving the small WebKitGTK

@@ -57,24 +57,16 @@ export function storageDump(page: Page): Promise<string> {
       if (value && typeof value === 'object') return Object.values(value).map(text).join('\n');
       return String(value);
     };
+    const request = <T>(req: IDBRequest<T>) => new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
+      const db = await request(indexedDB.open(name));
       for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const get = db.transaction(store, 'readonly').objectStore(store).getAll();
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        });
-        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const get = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        });
+        const all = await request(db.transaction(store, 'readonly').objectStore(store).getAll());
+        const keys = await request(db.transaction(store, 'readonly').objectStore(store).getAllKeys());
         parts.push(`${name}/${store}: ${keys.map(String).join(' ')}`, ...all.map(text));
       }
       db.close();

@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../server/main';
 import { folderHandler, listen } from './static-server';
+
+export { freePort } from './static-server';
 
 /**
  * Real hosts for the offline tests: the built client on a static host whose
@@ -27,13 +28,6 @@ export function buildClient(outDir: string, settings: Record<string, string>): P
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build of ${outDir} failed: ${errors}`))));
   });
-}
-
-export async function freePort(): Promise<number> {
-  const probe = createNetServer();
-  const port = await listen(probe);
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
 }
 
 function close(server: Server): Promise<void> {

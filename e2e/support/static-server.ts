@@ -1,6 +1,6 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import type { Server as NetServer } from 'node:net';
+import { createServer as createNetServer, type Server as NetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -82,6 +82,14 @@ export function listen(server: NetServer, port = 0): Promise<number> {
       else done(address.port);
     });
   });
+}
+
+/** A port free on 127.0.0.1 just now, for a server that must know its address before it starts. */
+export async function freePort(): Promise<number> {
+  const probe = createNetServer();
+  const port = await listen(probe);
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
 }
 
 /** Serves the built client from a folder, as the phone's local files would be. */
