@@ -4,10 +4,10 @@ import { fakePlatform } from '../../test/fake-platform';
 import { bindTemplates } from '../i18n/templates';
 import { spanish } from '../i18n/variants';
 import { renderStoredNews } from '../boot/start';
+import { ENTRIES_PER_TASK } from '../shell/chunks';
 import type { FeatureContext } from '../shell/context';
 import { createNews, type NewsSection } from './news';
 import { firstEntries, firstScreenful, tileViews } from './news-data';
-import { TILES_PER_TASK } from './news-list';
 import { PAINTED_ATTRIBUTE, screenfulOfTiles } from './news-paint';
 import { contentTemplates, type ContentTemplates } from './templates';
 
@@ -158,7 +158,7 @@ describe('long lists and the list the boot step painted', () => {
 
   test.each([
     ['before the first of them', 0],
-    ['between two tasks of them', screenful + TILES_PER_TASK],
+    ['between two tasks of them', screenful + ENTRIES_PER_TASK],
   ])('tiles still to come never land in a list drawn again %s', async (_case, landed) => {
     store(many(1000));
     news.load();

@@ -5,9 +5,10 @@ import {
   detailTitle, detailView, firstEntries, firstScreenful, isFirstOf, isUnchanged, NEWS_FIRST_KEY, NEWS_KEY, parseList,
   positionIndex, serializeAnswer, tileViews, type TileView,
 } from './news-data';
-import { adoptPaintedList, appendAfterFirstFrame, TILES_PER_TASK } from './news-list';
+import { adoptPaintedList } from './news-list';
 import { screenfulOfTiles } from './news-paint';
 import './news.css';
+import { appendInChunks } from '../shell/chunks';
 import { lazy, notLoadedAlert } from '../shell/lazy';
 import { showOnMain } from '../shell/sections';
 import type { ContentTemplates } from './templates';
@@ -110,7 +111,7 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
   /** Counts the renderings, so tiles still to come never land in a list drawn again since. */
   let loads = 0;
 
-  const renderTiles = (tiles: TileView[]): string | null => {
+  const renderTiles = (tiles: readonly TileView[]): string | null => {
     try {
       return ctx.templates.noticias({ items: tiles });
     } catch (failure) {
@@ -182,12 +183,8 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
         list = body.querySelector('#noticias');
       }
       bindTiles(list);
-      if (list && shown < tiles.length) {
-        const parts: Array<() => string> = [];
-        for (let from = shown; from < tiles.length; from += TILES_PER_TASK) {
-          parts.push(() => renderTiles(tiles.slice(from, from + TILES_PER_TASK)) ?? '');
-        }
-        appendAfterFirstFrame(list, parts, () => loadNumber === loads);
+      if (list) {
+        appendInChunks(list, { entries: tiles, render: (part) => renderTiles(part) ?? '', holder: '#noticias' }, shown, () => loadNumber === loads);
       }
       news.total = items?.length ?? 0;
       ctx.shared.lazyload();

@@ -11,29 +11,22 @@ function cacheRoot(): string {
   return new URL('./__cache__/', document.baseURI).href;
 }
 
-class MemoryCache {
-  readonly files = new Map<string, Blob>();
-  async put(key: string, blob: Blob): Promise<void> {
-    this.files.set(key, blob);
-  }
-  async match(key: string): Promise<Blob | undefined> {
-    return this.files.get(key);
-  }
-}
-
-const memory = new MemoryCache();
+const memory = new Map<string, Blob>();
 
 async function putFile(key: string, blob: Blob): Promise<void> {
-  if (typeof caches === 'undefined') return memory.put(key, blob);
+  if (typeof caches === 'undefined') {
+    memory.set(key, blob);
+    return;
+  }
   const cache = await caches.open(CACHE_NAME);
   await cache.put(key, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
 }
 
-async function matchFile(key: string): Promise<Blob | undefined> {
-  if (typeof caches === 'undefined') return memory.match(key);
+/** The kept file's answer, unread: whether it is there needs no more. */
+async function matchFile(key: string): Promise<Blob | Response | undefined> {
+  if (typeof caches === 'undefined') return memory.get(key);
   const cache = await caches.open(CACHE_NAME);
-  const found = await cache.match(key);
-  return found ? found.blob() : undefined;
+  return cache.match(key);
 }
 
 function entry(url: string): FileEntry {
@@ -65,7 +58,7 @@ export const webFiles: FileSystem = {
     return entry(url);
   },
   async clear() {
-    memory.files.clear();
+    memory.clear();
     if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);
   },
 };
@@ -116,8 +109,9 @@ function save(url: string, name: string): void {
 
 export const webOpener: DocumentOpener = {
   async open(path, mimeType, name) {
-    const blob = await matchFile(toCacheUrl(path));
-    if (!blob) throw new Error('Not found');
+    const found = await matchFile(toCacheUrl(path));
+    if (!found) throw new Error('Not found');
+    const blob = found instanceof Response ? await found.blob() : found;
     const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
     const showing = pdfShowing();
     if (showing === 'saved') {

@@ -74,17 +74,25 @@ const drawings = new WeakMap<Element, object>();
 export function drawInChunks<E>(area: Element, list: ChunkedList<E>): void {
   const token = {};
   drawings.set(area, token);
-  const { entries, holder: selector } = list;
-  const first = parsed(list.render(entries.slice(0, FIRST_ENTRIES)));
+  const first = parsed(list.render(list.entries.slice(0, FIRST_ENTRIES)));
   list.bind?.(first);
   area.replaceChildren(first);
-  const holder = selector ? area.querySelector(selector) : area;
+  const holder = list.holder ? area.querySelector(list.holder) : area;
   const anchor = area.firstElementChild;
   if (!holder || !anchor) return;
+  appendInChunks(holder, list, FIRST_ENTRIES, () => drawings.get(area) === token && anchor.isConnected);
+}
+
+/**
+ * Appends the entries from `from` on to `holder`, a chunk per task after
+ * the first frame; stops once `current` says no or `holder` left the page.
+ */
+export function appendInChunks<E>(holder: Element, list: ChunkedList<E>, from: number, current: () => boolean): void {
+  const { entries, holder: selector } = list;
   const steps: Array<() => void> = [];
-  for (let from = FIRST_ENTRIES; from < entries.length; from += ENTRIES_PER_TASK) {
+  for (let at = from; at < entries.length; at += ENTRIES_PER_TASK) {
     steps.push(() => {
-      const chunk = parsed(list.render(entries.slice(from, from + ENTRIES_PER_TASK)));
+      const chunk = parsed(list.render(entries.slice(at, at + ENTRIES_PER_TASK)));
       const items = selector ? chunk.querySelector(selector) : chunk;
       if (!items) return;
       list.bind?.(items);
@@ -93,5 +101,5 @@ export function drawInChunks<E>(area: Element, list: ChunkedList<E>): void {
       holder.append(range.extractContents());
     });
   }
-  afterFirstFrame(steps, () => drawings.get(area) === token && anchor.isConnected && holder.isConnected);
+  afterFirstFrame(steps, () => current() && holder.isConnected);
 }
