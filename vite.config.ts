@@ -8,15 +8,18 @@ import { sizeReport } from './build/size-budget.ts';
 import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
 
+const root = serverRoot(process.env);
+const target = buildTarget(process.env);
+
 export default defineConfig({
   base: './',
   plugins: [
     handlebarsPrecompile(),
-    clientStatic(serverRoot(process.env), import.meta.dirname),
+    clientStatic(root, import.meta.dirname),
     prerenderFrame(),
-    webApp({ serverRoot: serverRoot(process.env), projectRoot: import.meta.dirname, target: buildTarget(process.env) }),
-    phoneBuildRecord(process.env, serverRoot(process.env)),
-    sizeReport(buildTarget(process.env) === 'web'),
+    webApp({ serverRoot: root, projectRoot: import.meta.dirname, target }),
+    phoneBuildRecord(target, root),
+    sizeReport(target === 'web'),
   ],
   define: buildSettings(process.env),
   build: {

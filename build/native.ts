@@ -37,12 +37,12 @@ export function nativeBuild(env: Record<string, string | undefined>, projectRoot
 }
 
 /** The phone build writes what it was made with next to its files (see `phone-record.ts`). */
-export function phoneBuildRecord(env: Record<string, string | undefined>, serverRoot: string): Plugin {
+export function phoneBuildRecord(target: BuildTarget, serverRoot: string): Plugin {
   return {
     name: 'zembrio-phone-record',
     apply: 'build',
     generateBundle() {
-      if (buildTarget(env) !== 'native') return;
+      if (target !== 'native') return;
       this.emitFile({ type: 'asset', fileName: PHONE_RECORD_FILE, source: JSON.stringify(phoneRecord(serverRoot), null, 2) + '\n' });
     },
   };

@@ -62,17 +62,24 @@ export function findChromium() {
   return null;
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
-    console.log('Installing Debian\'s chromium for the browser tests…');
-    run('apt-get update');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-dejavu-core');
-  } else {
-    console.error('No Chromium found: install one (e.g. `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
+/**
+ * Installs Debian's packages (`apt-get install` and its options) where this
+ * runs as root with apt-get; elsewhere prints what to do and ends.
+ */
+function aptInstall(packages, why, otherwise) {
+  if (process.getuid?.() !== 0 || spawnSync('sh', ['-c', 'command -v apt-get']).status !== 0) {
+    console.error(otherwise);
     process.exit(1);
   }
+  console.log(`Installing Debian's ${why}…`);
+  run('apt-get update');
+  run(`DEBIAN_FRONTEND=noninteractive apt-get install -y ${packages}`);
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  aptInstall('chromium fonts-dejavu-core', 'chromium for the browser tests',
+    'No Chromium found: install one (e.g. `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
 }
 
 /** Debian's packages of the cross-engine tests, each with a file that shows it is there. */
@@ -89,15 +96,8 @@ const ENGINE_PACKAGES = [
 function ensureEngines() {
   const missing = ENGINE_PACKAGES.filter(([, file]) => !existsSync(file)).map(([name]) => name);
   if (missing.length === 0) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
-    console.log(`Installing Debian's ${missing.join(', ')} for the WebKit and Firefox tests…`);
-    run('apt-get update');
-    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${missing.join(' ')}`);
-  } else {
-    console.error(`Missing for the WebKit and Firefox tests: ${missing.join(', ')} (sudo apt-get install ${missing.join(' ')}).`);
-    process.exit(1);
-  }
+  aptInstall(`--no-install-recommends ${missing.join(' ')}`, `${missing.join(', ')} for the WebKit and Firefox tests`,
+    `Missing for the WebKit and Firefox tests: ${missing.join(', ')} (sudo apt-get install ${missing.join(' ')}).`);
 }
 
 if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {

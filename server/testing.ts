@@ -1,5 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -83,6 +83,31 @@ export async function eventually<T>(check: () => Promise<T | undefined> | T | un
   }
 }
 
+/** An answer with its JSON decoded. */
+function answer(status: number, headers: Headers, text: string): Answer {
+  const json = (headers.get('content-type') ?? '').includes('json');
+  return { status, headers, body: json ? (JSON.parse(text) as unknown) : text };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as they travelled: not decompressed, as fetch would. */
+  body: Buffer;
+}
+
+/** A GET over node:http, for what fetch cannot do: choose the local address, or see the bytes as sent. */
+export function rawGet(url: string, options: { localAddress?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { ...options, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
 export async function startTestServer(options: StartOptions & { keepDataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.keepDataDir ?? (await mkdtemp(join(tmpdir(), 'zembrio-demo-')));
   const start = () =>
@@ -107,27 +132,13 @@ export async function startTestServer(options: StartOptions & { keepDataDir?: st
     },
     async get(path) {
       const response = await fetch(server.url + path);
-      const text = await response.text();
-      let body: unknown = text;
-      if ((response.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
-      return { status: response.status, headers: response.headers, body };
+      return answer(response.status, response.headers, await response.text());
     },
-    getFrom(address, path) {
-      return new Promise<Answer>((resolve, reject) => {
-        const request = httpGet(server.url + path, { localAddress: address, agent: false }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('error', reject);
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            const headers = new Headers();
-            for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
-            const json = (headers.get('content-type') ?? '').includes('json');
-            resolve({ status: response.statusCode ?? 0, headers, body: json ? (JSON.parse(text) as unknown) : text });
-          });
-        });
-        request.on('error', reject);
-      });
+    async getFrom(address, path) {
+      const response = await rawGet(server.url + path, { localAddress: address });
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+      return answer(response.status, headers, response.body.toString('utf8'));
     },
     async api<T>(endpoint: string, params: Record<string, string> = {}) {
       const query = new URLSearchParams(params).toString();

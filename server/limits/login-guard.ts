@@ -1,4 +1,4 @@
-import { TooManyRequests } from './rate-limit.ts';
+import { KEYS_KEPT, TooManyRequests, windowMs } from './rate-limit.ts';
 import type { Limits } from './settings.ts';
 
 /** The clock of the limits: real time, or a test's own that moves only when told to. */
@@ -12,8 +12,6 @@ export const REAL_CLOCK: LimitClock = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** Enough keys that a flood of made-up e-mails cannot push a real one out of the count; the oldest go first. */
-const KEYS_KEPT = 100_000;
 const DELAY_START_MS = 250;
 
 interface Count {
@@ -21,8 +19,8 @@ interface Count {
   resetAt: number;
 }
 
-/** Counts per key in fixed windows that start with the key's first count. */
-function windowCounts(windowMs: number, clock: LimitClock) {
+/** Counts per key in fixed windows that start with the key's first count; past `KEYS_KEPT` keys, the oldest go first. */
+function windowCounts(spanMs: number, clock: LimitClock) {
   const counts = new Map<string, Count>();
   const current = (key: string): Count | undefined => {
     const count = counts.get(key);
@@ -37,7 +35,7 @@ function windowCounts(windowMs: number, clock: LimitClock) {
       if (count) count.n = Math.max(0, count.n + by);
       else if (by > 0) {
         if (counts.size >= KEYS_KEPT) counts.delete(counts.keys().next().value as string);
-        counts.set(key, { n: by, resetAt: clock.now() + windowMs });
+        counts.set(key, { n: by, resetAt: clock.now() + spanMs });
       }
     },
     clear: (key: string) => counts.delete(key),
@@ -66,10 +64,10 @@ export interface LoginTicket {
  * gives its count back and clears its pair's failures. Kept in memory.
  */
 export function loginGuard(limits: Limits, clock: LimitClock) {
-  const windowMs = limits.windowSeconds * 1000;
-  const pairs = windowCounts(windowMs, clock);
-  const addresses = windowCounts(windowMs, clock);
-  const accounts = windowCounts(windowMs, clock);
+  const span = windowMs(limits);
+  const pairs = windowCounts(span, clock);
+  const addresses = windowCounts(span, clock);
+  const accounts = windowCounts(span, clock);
   const known = windowCounts(limits.loginKnownAddressDays * 86_400_000, clock);
 
   return {

@@ -11,9 +11,9 @@ export class TooManyRequests extends Error {
 }
 
 /** Enough keys that a flood of made-up e-mails cannot push a real one out of the count. */
-const KEYS_KEPT = 100_000;
+export const KEYS_KEPT = 100_000;
 
-const windowMs = (limits: Limits) => Math.max(1, Math.round(limits.windowSeconds * 1000));
+export const windowMs = (limits: Limits) => Math.max(1, Math.round(limits.windowSeconds * 1000));
 
 /**
  * Counts requests per address on every route of `api` defined after this call:
