@@ -1,7 +1,8 @@
 /**
  * One browser engine as the cross-engine walk drives it: WebKitGTK over
- * WebDriver (webkit.ts) or Firefox over WebDriver BiDi (firefox.ts). The
- * walk speaks only to this, so both engines take the same steps.
+ * WebDriver (webkit.ts), Firefox over WebDriver BiDi (firefox.ts) or
+ * Chromium (chromium.ts). The walk speaks only to this, so every engine
+ * takes the same steps.
  */
 export interface EngineDriver {
   readonly name: string;

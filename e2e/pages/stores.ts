@@ -84,6 +84,8 @@ export function storageDump(page: Page): Promise<string> {
 /** Size in bytes of the sealed record kept for offline use, 0 when there is none. */
 export function keptBytes(page: Page): Promise<number> {
   return page.evaluate(async () => {
+    // Opening a database that is not there would create an empty one, which the client would then take as its own.
+    if (!(await indexedDB.databases()).some((known) => known.name === 'zembrio-secure')) return 0;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('zembrio-secure');
       open.onsuccess = () => resolve(open.result);

@@ -24,7 +24,7 @@ export function localFileName(escapedUrl: string): string {
 }
 
 /** A document's name read from its escaped file name: "Manual%20de%20Ausencias.pdf" gives "Manual de Ausencias". */
-export function nameFromFile(escapedName: string): string {
+function nameFromFile(escapedName: string): string {
   // What `escapeDocumentUrl` escaped always unescapes.
   return decodeURIComponent(escapedName).replace(/\.pdf$/i, '').trim();
 }

@@ -79,7 +79,7 @@ function pdfShowing(): PdfShowing {
 }
 
 /** A name a file system takes: no path separators or reserved characters. */
-export function savedFileName(name: string): string {
+function savedFileName(name: string): string {
   // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[\u0000-\u001f\\/:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim();
   return cleaned === '' ? '' : cleaned + '.pdf';
