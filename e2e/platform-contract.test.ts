@@ -113,8 +113,18 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
       expect(server.last('login')?.url).toBe(`${FAKE_ROOT}/app/login?lang=CA&username=ana.garcia%40example.es&password=%2B%20%26%20%C3%B1`);
     });
 
+    test('a large answer comes back whole, its multi-byte characters intact wherever the body is cut into pieces', async () => {
+      const { bridge, server } = await open(kind);
+      // After the 3 bytes of ["x every "ñ" starts at an odd byte: one spans each 64 KB boundary.
+      const answer = ['x' + 'ñ'.repeat(100_000), '€🍎'.repeat(50_000), { Nombre: 'Menú de otoño' }];
+      server.json('noticias', answer);
+      await bridge.start();
+      expect(await bridge.request(`${FAKE_ROOT}/app/noticias`)).toEqual({ outcome: 'success', data: answer, always: 1 });
+    });
+
     test.each([
       ['a 404 with a JSON body', { status: 404, json: { error: 'no' } }],
+      ['a JSON answer cut short', { body: '[{"Id":1,"Nombre":"Menú', contentType: 'application/json' }],
       ['a 500', { status: 500, body: 'oops' }],
       ['no connection', { abort: true }],
     ])('%s is a failure', async (_case, reply) => {

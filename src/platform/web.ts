@@ -57,6 +57,39 @@ const localStore: KeyValueStore = {
   },
 };
 
+/** Time decoding a body may hold the page before it lets it draw and answer. */
+const READ_BUDGET_MS = 8;
+/** Bytes decoded at a time: a body may come as one piece of any size. */
+const DECODE_BYTES = 64 * 1024;
+
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The body decoded a slice at a time, then parsed, with a pause for the
+ * page before each piece that arrived (the task that brought it may have
+ * been long already) and whenever decoding took a while: a large answer
+ * costs several short tasks instead of one long one. Fails as `json()`
+ * does: on a cut connection and on a body that is not JSON.
+ */
+async function readJson(response: Response): Promise<unknown> {
+  if (!response.body) return response.json();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let since = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    for (let at = 0; at < part.value.length; at += DECODE_BYTES) {
+      if (at === 0 || performance.now() - since >= READ_BUDGET_MS) {
+        await pause();
+        since = performance.now();
+      }
+      parts.push(decoder.decode(part.value.subarray(at, at + DECODE_BYTES), { stream: true }));
+    }
+  }
+  parts.push(decoder.decode());
+  return JSON.parse(parts.join(''));
+}
+
 const TRAP = { zembrioBackTrap: true };
 
 function installBackTrap(): void {
@@ -103,7 +136,7 @@ export function createWebPlatform(): Platform {
       // Answers carry the password (login) and personal data: never kept on disk.
       const response = await fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.json();
+      return readJson(response);
     },
     storage: localStore,
     secureStore: sealed,
