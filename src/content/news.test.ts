@@ -123,7 +123,7 @@ describe('long lists and the list the boot step painted', () => {
   const many = (count: number, name = 'Noticia') => Array.from({ length: count }, (_, i) => ({
     Id: 500 + i, Nombre: `${name} ${i + 1}`, PathImagen: i % 2 ? `${i}.jpg` : null, PathArchivo: null, DescripcionAmpliada: `texto ${i + 1}`,
   }));
-  const tiles = () => Array.from(document.querySelectorAll('#main .page-body > #noticias > .tile-block'));
+  const tiles = () => Array.from(document.querySelectorAll('#main .page-body > #noticias .tile-block'));
   const indices = () => tiles().map((tile) => Number(tile.getAttribute('data-Index')));
   const range = (count: number) => Array.from({ length: count }, (_, i) => i);
   /** The list and its first entries, as a sync stores them. */
@@ -183,11 +183,14 @@ describe('long lists and the list the boot step painted', () => {
     expect(painted?.hasAttribute(PAINTED_ATTRIBUTE)).toBe(false);
     expect(news.total).toBe(30);
     await vi.waitFor(() => expect(indices()).toEqual(range(30)));
-    // The whole list reads as if the template had drawn it in one go.
+    // The tiles read as if the template had drawn them in one go; past the first screenful, in a box per chunk.
     const whole = document.createElement('template');
     whole.innerHTML = ctx.templates.noticias({ items: firstScreenful(tileViews(many(30), ctx.urls().newsImg), screenful) });
-    const spaced = (markup: string) => markup.replace(/\s+/g, ' ').trim();
-    expect(spaced(ctx.body('main').innerHTML)).toBe(spaced(whole.innerHTML));
+    const markup = (root: ParentNode) => Array.from(root.querySelectorAll('.tile-block'), (tile) => tile.outerHTML.replace(/\s+/g, ' '));
+    expect(markup(ctx.body('main'))).toEqual(markup(whole.content));
+    const list = $('#noticias');
+    expect(Array.from(list?.children ?? [], (child) => child.classList.contains('news-chunk'))).toEqual([...range(screenful).map(() => false), true]);
+    expect(list?.lastElementChild?.children).toHaveLength(30 - screenful);
 
     (tiles()[2] as HTMLElement).click();
     expect($('#detalle header .title')?.textContent).toBe('Noticia 3 de 30');

@@ -24,6 +24,21 @@ export interface NewsSection {
 }
 
 const RELOAD_IMAGE = 'assets/img/reload.png';
+/** The height of a tile of one line or two, its border included: what a box of tiles not drawn yet is taken to be. */
+const TILE_HEIGHT = 101;
+
+/**
+ * The tiles after the first screenful come in a box per chunk, which skips
+ * rendering as a whole while out of view: the page watches one element per
+ * chunk instead of every tile, so a frame anywhere costs the same whatever
+ * the length of the list.
+ */
+function chunkBox(count: number): Element {
+  const box = document.createElement('div');
+  box.className = 'news-chunk';
+  box.style.containIntrinsicSize = `auto ${count * TILE_HEIGHT}px`;
+  return box;
+}
 
 export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias' | 'noticia'>>): NewsSection {
   /** The sanitiser of the news text, loaded when a detail first needs it. */
@@ -184,7 +199,7 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
       }
       bindTiles(list);
       if (list) {
-        appendInChunks(list, { entries: tiles, render: (part) => renderTiles(part) ?? '', holder: '#noticias' }, shown, () => loadNumber === loads);
+        appendInChunks(list, { entries: tiles, render: (part) => renderTiles(part) ?? '', holder: '#noticias', box: chunkBox }, shown, () => loadNumber === loads);
       }
       news.total = items?.length ?? 0;
       ctx.shared.lazyload();

@@ -62,6 +62,8 @@ export interface ChunkedList<E> {
   holder?: string;
   /** Runs on each chunk's nodes before they join the page (their taps, say). */
   bind?(nodes: ParentNode): void;
+  /** A box for the entries of one chunk after the first, which then go into it rather than straight into the holder. */
+  box?(count: number): Element;
 }
 
 /** The latest drawing of each area: an older one stops adding its chunks. */
@@ -98,7 +100,9 @@ export function appendInChunks<E>(holder: Element, list: ChunkedList<E>, from: n
       list.bind?.(items);
       const range = document.createRange();
       range.selectNodeContents(items);
-      holder.append(range.extractContents());
+      const box = list.box?.(Math.min(ENTRIES_PER_TASK, entries.length - at)) ?? null;
+      box?.append(range.extractContents());
+      holder.append(box ?? range.extractContents());
     });
   }
   afterFirstFrame(steps, () => current() && holder.isConnected);
