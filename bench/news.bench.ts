@@ -12,11 +12,14 @@
  *      the document, the JS heap and the DOM nodes after load, and the
  *      client/static ratio;
  *  (b) an unchanged sync of a 1 MB answer, from the answer's arrival to
- *      "News not changed", split by marks in the page (reading the body,
- *      parsing it, the client's comparison) and by a trace of the same
- *      window (script, style and layout, paint, other), with its long
- *      tasks, against a bare fetch, parse and compare in the same page.
- * Run: npm run bench   (RUNS=n to change the number of runs, SIZES=10,100 to pick sizes, SKIP_SYNC=1)
+ *      "News not changed", split by marks in the page (the answer's fetch
+ *      resolving, the client's parse of the body starting and ending, its
+ *      verdict: reading the body, parsing it, the client's comparison) and
+ *      by a trace of the same window (script, style and layout, paint,
+ *      other), with its long tasks, against a bare fetch, parse and compare
+ *      in the same page.
+ * Run: npm run bench   (RUNS=n to change the number of runs, SIZES=10,100 to pick sizes, SKIP_SYNC=1,
+ * TRACE_OUT=file.json to keep the sync's trace with its windows and long tasks)
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -298,19 +301,45 @@ interface SyncMarks {
 function watchSyncs(): void {
   const syncs: SyncMarks[] = [];
   const longTasks: Array<{ start: number; duration: number }> = [];
-  Object.assign(window, { __syncs: syncs, __longTasks: longTasks });
+  // Waiting for a verdict by polling on every frame would make frames of its own during the sync.
+  // (Methods of an object, since a named function here would need a helper of the bench's compiler.)
+  const verdicts = {
+    waiting: [] as Array<{ n: number; resolve: () => void }>,
+    judged(n: number): boolean {
+      return syncs.length >= n && syncs.slice(0, n).every((s) => s.done !== undefined);
+    },
+    wait(n: number): Promise<void> {
+      return new Promise((resolve) => {
+        if (verdicts.judged(n)) resolve();
+        else verdicts.waiting.push({ n, resolve });
+      });
+    },
+    wake(): void {
+      for (const waiter of verdicts.waiting.splice(0)) {
+        if (verdicts.judged(waiter.n)) waiter.resolve();
+        else verdicts.waiting.push(waiter);
+      }
+    },
+  };
+  Object.assign(window, { __syncs: syncs, __longTasks: longTasks, __verdicts: verdicts });
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const json = Response.prototype.json;
-  Response.prototype.json = async function (this: Response) {
-    if (!this.url.includes('/app/noticias')) return json.call(this);
-    const marks: SyncMarks = { url: this.url, answered: performance.now() };
-    syncs.push(marks);
-    const text = await this.text();
-    marks.read = performance.now();
-    const value: unknown = JSON.parse(text);
-    marks.parsed = performance.now();
+  // The answer arrives when its fetch resolves, whichever way the client then reads the body.
+  const fetchFirst = window.fetch;
+  window.fetch = async function (...args: Parameters<typeof fetch>) {
+    const response = await fetchFirst.apply(this, args);
+    if (response.url.includes('/app/noticias')) syncs.push({ url: response.url, answered: performance.now() });
+    return response;
+  };
+  // The body is read once the client parses it: the first large parse after the answer is the answer's.
+  const parse = JSON.parse;
+  JSON.parse = function (text: string, reviver?: Parameters<typeof JSON.parse>[1]) {
+    const last = syncs.at(-1);
+    if (!last || last.read !== undefined || typeof text !== 'string' || text.length < 100_000) return parse(text, reviver);
+    last.read = performance.now();
+    const value: unknown = parse(text, reviver);
+    last.parsed = performance.now();
     return value;
   };
   const log = console.log;
@@ -319,6 +348,7 @@ function watchSyncs(): void {
     if (last && last.done === undefined && (args[0] === 'News not changed' || args[0] === 'New news!!')) {
       last.done = performance.now();
       last.outcome = String(args[0]);
+      verdicts.wake();
     }
     log(...args);
   };
@@ -424,15 +454,18 @@ async function unchangedSync(browser: Browser, clientUrl: string): Promise<SyncR
   const stored = JSON.stringify(list);
   const server = new FakeServer().json('noticias', list);
   const { context, page, cdp } = await phonePage(browser, server, watchSyncs, 0);
+  // This session never asks for a body: it keeps no copy, whose decoding would lengthen the task that brings each answer.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   const syncs = () => page.evaluate(() => (window as unknown as { __syncs: SyncMarks[] }).__syncs);
-  const judged = (count: number) => page.waitForFunction(
-    (n) => {
-      const all = (window as unknown as { __syncs: SyncMarks[] }).__syncs;
-      return all.length >= n && all.slice(0, n).every((s) => s.done !== undefined);
-    },
-    count,
-    { timeout: 60_000 },
-  );
+  const judged = async (count: number): Promise<void> => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error(`no verdict on sync ${count}`)), 60_000); });
+    try {
+      await Promise.race([page.evaluate((n) => (window as unknown as { __verdicts: { wait(n: number): Promise<void> } }).__verdicts.wait(n), count), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   // A mark found in the trace by its name ties the page's clock to the trace's, and names the page's main thread.
   const clockMark = () => page.evaluate(() => performance.mark('bench-clock').startTime);
   try {
@@ -459,6 +492,7 @@ async function unchangedSync(browser: Browser, clientUrl: string): Promise<SyncR
     await tracingDone;
     const measured = (await syncs()).slice(1);
     if (measured.some((s) => s.outcome !== 'News not changed')) throw new Error('an answer counted as changed');
+    if (measured.some((s) => s.parsed === undefined)) throw new Error('the parse of an answer was not seen');
     const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks);
     const bare: number[] = [];
     for (let run = 1; run <= RUNS; run += 1) bare.push(await page.evaluate(bareSync, measured[0]!.url));
@@ -467,6 +501,7 @@ async function unchangedSync(browser: Browser, clientUrl: string): Promise<SyncR
     if (!mark) throw new Error('the trace holds no clock mark');
     const shift = mark.ts - markAt * 1000;
     const windows = measured.map((s): [number, number] => [s.answered * 1000 + shift, s.done! * 1000 + shift]);
+    if (process.env.TRACE_OUT) await writeFile(process.env.TRACE_OUT, JSON.stringify({ events, windows, longTasks: longTasks.map((t) => [t.start * 1000 + shift, t.duration]), mark }));
     return {
       bytes: Buffer.byteLength(stored),
       items: list.length,
