@@ -332,6 +332,11 @@ function watchSyncs(): void {
     if (response.url.includes('/app/noticias')) syncs.push({ url: response.url, answered: performance.now() });
     return response;
   };
+  // A client reading with json() reads text and parses it instead, so that its parse shows too.
+  const json = Response.prototype.json;
+  Response.prototype.json = async function (this: Response) {
+    return this.url.includes('/app/noticias') ? JSON.parse(await this.text()) as unknown : json.call(this);
+  };
   // The body is read once the client parses it: the first large parse after the answer is the answer's.
   const parse = JSON.parse;
   JSON.parse = function (text: string, reviver?: Parameters<typeof JSON.parse>[1]) {
