@@ -532,7 +532,8 @@ async function main(): Promise<void> {
   process.env.SERVER_ROOT = FAKE_ROOT;
   await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const index = await readFile(join(outDir, 'index.html'), 'utf8');
-  const stylesheets = (index.match(/<link rel="stylesheet"[^>]*>/g) ?? []).join('\n  ');
+  // The client's style sheet as the client's document carries it (in the document, or as a file).
+  const stylesheets = (index.match(/<style>[\s\S]*?<\/style>|<link rel="stylesheet"[^>]*>/g) ?? []).join('\n  ');
   for (const size of SIZES) await writeFile(join(outDir, `static-${size}.html`), staticPage(listOf(size), stylesheets));
   await writeFile(join(outDir, SEED_PAGE), '<!doctype html><title>seed</title>');
   const { url, server } = await serveGzipped(outDir);

@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 export const BUDGET_BYTES = 60_000;
 
 export interface PageWeight {
-  /** Each file (or "inline script N") with its gzipped size in bytes. */
+  /** Each file (or "inline script N", "inline style N") with its gzipped size in bytes. */
   parts: Array<[string, number]>;
   total: number;
 }
@@ -26,6 +26,8 @@ export function pageWeight(outDir: string): PageWeight {
   for (const match of start.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*\btype="text\/plain")[^>]*>([\s\S]*?)<\/script>/g)) {
     if (match[1]!.trim() !== '') parts.push([`inline script ${++index}`, gzipped(match[1]!)]);
   }
+  index = 0;
+  for (const match of start.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) parts.push([`inline style ${++index}`, gzipped(match[1]!)]);
   return { parts, total: parts.reduce((sum, [, bytes]) => sum + bytes, 0) };
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -164,13 +165,17 @@ describe('the phone app\'s build', () => {
     await expect.poll(() => splashHides(run.page)).toBe(1);
   });
 
-  test('neither build\'s security policy allows inline or evaluated script', async () => {
+  test('neither build\'s security policy allows inline or evaluated script, nor any inline style but the document\'s own sheet', async () => {
     const webHtml = await (await fetch(inject('clientUrl'))).text();
     for (const html of [webHtml, readFileSync(join(outDir, 'index.html'), 'utf8')]) {
       const csp = /Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
       expect(csp).toMatch(/script-src 'self'/);
       expect(/script-src ([^;]+)/.exec(csp)?.[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       expect(csp).not.toMatch(/unsafe-eval/);
+      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+      expect(sheets).toHaveLength(1);
+      expect(/style-src ([^;]+)/.exec(csp)?.[1]).toBe(`'self' ${sheets[0]}`);
+      expect(html).not.toMatch(/<link rel="stylesheet"|<link rel="preload" as="style"/);
     }
   });
 });

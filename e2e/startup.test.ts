@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { openApp, type AppHandle } from './support/harness';
 import { FakeServer } from './support/fake-server';
@@ -6,6 +9,7 @@ import { NewsPage } from './pages/news';
 import { Shell } from './pages/shell';
 import { firstEntries } from '../src/content/news-data';
 import { checkScreen } from './support/screens';
+import { folderHandler, listen } from './support/static-server';
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({
   Id: 700 + i,
@@ -208,36 +212,66 @@ describe.each([
   });
 });
 
-test.each(['es-ES', 'ca-ES'])('in %s the first screen and its tiles are in the document while the style sheet is still on its way', async (locale) => {
+/** Serves the built client, its start document cut after the empty container, the rest only when `sendRest` is called. */
+async function slowStartDocument(): Promise<{ url: string; sendRest: () => void; close: () => Promise<void> }> {
+  const start = await readFile(join(inject('clientDir'), 'index.html'), 'utf8');
+  const cut = start.indexOf('<div id="app"></div>') + '<div id="app"></div>'.length;
+  let sendRest = (): void => undefined;
+  const rest = new Promise<void>((resolve) => { sendRest = resolve; });
+  const files = folderHandler(() => inject('clientDir'));
+  const server = createServer((request, response) => {
+    if (request.url !== '/') return files(request, response);
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.write(start.slice(0, cut));
+    void rest.then(() => response.end(start.slice(cut)));
+  });
+  const port = await listen(server);
+  return { url: `http://127.0.0.1:${port}/`, sendRest, close: () => new Promise((done) => server.close(() => done())) };
+}
+
+test.each(['es-ES', 'ca-ES'])('in %s the first frame is the first screen with its tiles, even when the rest of the start document is slow to come', async (locale) => {
   const list = items(12);
   const server = new FakeServer().json('noticias', list);
-  let releaseStyle = (): void => undefined;
-  const styleHeld = new Promise<void>((resolve) => { releaseStyle = resolve; });
-  handle = await openApp({
-    locale,
-    server,
-    storage: storedList(list),
-    noWait: true,
-    waitUntil: 'commit',
-    before: async (context) => {
-      await context.route(/\/assets\/style-[^/]*\.css$/, async (route) => {
-        await styleHeld;
-        await route.continue();
-      });
-    },
-  });
-  const { page } = handle;
+  const origin = await slowStartDocument();
+  const sheets: string[] = [];
   try {
-    // The document's own call after the blocks waits for the style sheet; the first screen does not.
-    await page.waitForFunction(() => document.querySelectorAll('#app #main #noticias .tile-block').length === 8, null, { timeout: 10_000 });
-    expect(await page.evaluate(() => document.querySelector('#app > *')?.localName)).toBe(locale === 'es-ES' ? 'page-home' : 'page-home-ca');
+    handle = await openApp({
+      locale,
+      server,
+      url: origin.url,
+      storage: storedList(list),
+      waitUntil: 'commit',
+      noWait: true,
+      before: async (context, page) => {
+        await watchStart(context);
+        page.on('request', (request) => {
+          if (request.resourceType() === 'stylesheet') sheets.push(request.url());
+        });
+        // What the first frame the page renders has to show.
+        await context.addInitScript(() => requestAnimationFrame(() => {
+          window.__firstFrameTiles = document.querySelectorAll('#app #main #noticias .tile-block').length;
+        }));
+      },
+    });
+    const { page } = handle;
+    await page.waitForFunction(() => document.getElementById('app') !== null);
+    // Frames the browser would render meanwhile, were nothing holding them back, would be empty ones.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    origin.sendRest();
+    await page.waitForFunction(() => window.__firstFrameTiles !== undefined);
+    expect(await page.evaluate(() => window.__firstFrameTiles)).toBe(8);
+    await page.locator('#wrapper #main.active').waitFor();
+    // The style sheet is in the document, allowed by the policy; the hold went with the first screen.
+    expect(sheets).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#main .navbar')!).display)).toBe('flex');
+    expect(await page.locator('link[rel="expect"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__start.violations)).toEqual([]);
+    expect(handle.errors).toEqual([]);
   } finally {
-    releaseStyle();
+    await handle?.close();
+    handle = null;
+    await origin.close();
   }
-  await page.locator('#wrapper #main.active').waitFor();
-  await expect.poll(() => server.to('noticias').length).toBe(1);
-  expect(await page.locator('#app #wrapper').count()).toBe(1);
-  expect(handle.errors).toEqual([]);
 });
 
 test('a picture that failed before the bundle ran still leaves its box empty once the bundle takes the list over', async () => {

@@ -1,14 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
-import { allowScripts, prerenderFrame } from '../build/prerender-plugin';
+import { allowInPolicy, prerenderFrame } from '../build/prerender-plugin';
 
-describe('the inline scripts\' hashes in the security policy', () => {
+describe('the inline scripts\' and style sheets\' hashes in the security policy', () => {
   test.each([
     ["default-src 'self'; script-src 'self'; style-src 'self'", "default-src 'self'; script-src 'self' 'sha256-a' 'sha256-b'; style-src 'self'"],
     ["script-src 'self'", "script-src 'self' 'sha256-a' 'sha256-b'"],
     ["default-src 'self';  SCRIPT-SRC  'self'  ;img-src data:", "default-src 'self';  SCRIPT-SRC  'self' 'sha256-a' 'sha256-b';img-src data:"],
   ])('go into script-src of %j', (policy, allowed) => {
-    expect(allowScripts(policy, ["'sha256-a'", "'sha256-b'"])).toBe(allowed);
+    expect(allowInPolicy(policy, 'script-src', ["'sha256-a'", "'sha256-b'"])).toBe(allowed);
+  });
+
+  test('go into style-src, leaving script-src as it was', () => {
+    expect(allowInPolicy("script-src 'self' 'sha256-a'; style-src 'self'", 'style-src', ["'sha256-c'"]))
+      .toBe("script-src 'self' 'sha256-a'; style-src 'self' 'sha256-c'");
   });
 
   test.each([
@@ -16,7 +21,11 @@ describe('the inline scripts\' hashes in the security policy', () => {
     ["default-src 'self'; script-src-elem 'self'"],
     [''],
   ])('make a policy without script-src a build error: %j', (policy) => {
-    expect(() => allowScripts(policy, ["'sha256-a'"])).toThrow(/no script-src/);
+    expect(() => allowInPolicy(policy, 'script-src', ["'sha256-a'"])).toThrow(/no script-src/);
+  });
+
+  test('make a policy without style-src a build error when there is a sheet to inline', () => {
+    expect(() => allowInPolicy("default-src 'self'; script-src 'self'", 'style-src', ["'sha256-a'"])).toThrow(/no style-src/);
   });
 });
 

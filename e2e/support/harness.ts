@@ -38,6 +38,8 @@ export interface OpenOptions {
   animationRate?: number;
   /** A touch screen (the default, a phone's) or a mouse (a desktop browser's fine pointer). */
   touch?: boolean;
+  /** Where the start document comes from, if not from the built client's own server. */
+  url?: string;
 }
 
 export interface AppHandle {
@@ -80,7 +82,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   }
   if (options.now !== undefined) await page.clock.install({ time: options.now });
   await options.before?.(context, page);
-  await page.goto(inject('clientUrl'), { waitUntil: options.waitUntil ?? 'load' });
+  await page.goto(options.url ?? inject('clientUrl'), { waitUntil: options.waitUntil ?? 'load' });
   if (!options.noWait) await page.locator('#wrapper #main.active').waitFor();
   return {
     page,

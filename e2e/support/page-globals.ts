@@ -34,6 +34,8 @@ declare global {
   interface Window {
     /** The start watch's notes (see the start tests). */
     __start: StartMarks;
+    /** How many news tiles the page held when it rendered its first frame. */
+    __firstFrameTiles?: number;
     /** The first news list element the start watch saw. */
     __firstList?: Element;
     /** Directives the content security policy refused, in order. */

@@ -11,9 +11,9 @@ import { placeFirstScreen, WAITING_ATTRIBUTE } from '../shell/boot-marks';
  * of stored news in it, so the first frame already shows them; the bundle
  * then takes both over as they are. It runs in two halves: the first, in
  * the document's head, reads the stored first entries (never the whole
- * list) and renders their tiles while the style sheet still loads; the
- * second, once the frame blocks are in the document, places the first
- * screen. The bundle, which starts once that is painted, adds the rest.
+ * list) and renders their tiles; the second, once the first screens' frame
+ * blocks are in the document, places the chosen one. The bundle, which
+ * starts once that is painted, adds the rest.
  * Whatever goes wrong here only means the bundle draws the frame and the
  * list itself.
  */

@@ -67,3 +67,20 @@ export const WAITING_ATTRIBUTE = 'data-boot';
 
 /** The start document's second boot script: places the frame the first one prepared. */
 export const PLACE_FRAME_SCRIPT = 'self.zembrioBoot&&zembrioBoot()';
+
+/** The id of the script element that holds PLACE_FRAME_SCRIPT. */
+export const PLACE_SCRIPT_ID = 'place-first-screen';
+
+/**
+ * In the start document's head: the first frame waits until the parser has
+ * read the place script (engines that know `blocking="render"`; others
+ * ignore it). Without it, with nothing left to load, the browser paints the
+ * empty body as soon as the head is read, and reads the first screen only
+ * after that frame.
+ */
+export const RENDER_HOLD = `<link rel="expect" href="#${PLACE_SCRIPT_ID}" blocking="render">`;
+
+/** Ends the hold at once, when the first screen is placed (or will not be). */
+export function releaseRenderHold(doc: Document): void {
+  doc.querySelector(`link[rel="expect"][href="#${PLACE_SCRIPT_ID}"]`)?.remove();
+}
