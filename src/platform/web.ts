@@ -57,19 +57,28 @@ const localStore: KeyValueStore = {
   },
 };
 
-/** Time decoding a body may hold the page before it lets it draw and answer. */
+/** Time reading a body may hold the page before it lets it draw and answer. */
 const READ_BUDGET_MS = 8;
 /** Bytes decoded at a time: a body may come as one piece of any size. */
 const DECODE_BYTES = 64 * 1024;
 
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** A turn of the event loop, in which the page may draw or answer: a message, which no timer clamp or throttling delays. */
+const pause = (): Promise<void> => new Promise((resolve) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    resolve();
+  };
+  channel.port2.postMessage(null);
+});
 
 /**
  * The body decoded a slice at a time, then parsed, with a pause for the
- * page before each piece that arrived (the task that brought it may have
- * been long already) and whenever decoding took a while: a large answer
- * costs several short tasks instead of one long one. Fails as `json()`
- * does: on a cut connection and on a body that is not JSON.
+ * page whenever a while has passed since the last, in decoding or waiting
+ * for the next piece (the task that brought it may have been long
+ * already): a large answer costs several short tasks instead of one long
+ * one. Fails as `json()` does: on a cut connection and on a body that is
+ * not JSON.
  */
 async function readJson(response: Response): Promise<unknown> {
   if (!response.body) return response.json();
@@ -79,7 +88,7 @@ async function readJson(response: Response): Promise<unknown> {
   let since = 0;
   for (let part = await reader.read(); !part.done; part = await reader.read()) {
     for (let at = 0; at < part.value.length; at += DECODE_BYTES) {
-      if (at === 0 || performance.now() - since >= READ_BUDGET_MS) {
+      if (performance.now() - since >= READ_BUDGET_MS) {
         await pause();
         since = performance.now();
       }
