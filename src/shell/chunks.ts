@@ -100,9 +100,10 @@ export function appendInChunks<E>(holder: Element, list: ChunkedList<E>, from: n
       list.bind?.(items);
       const range = document.createRange();
       range.selectNodeContents(items);
-      const box = list.box?.(Math.min(ENTRIES_PER_TASK, entries.length - at)) ?? null;
-      box?.append(range.extractContents());
-      holder.append(box ?? range.extractContents());
+      const nodes = range.extractContents();
+      const box = list.box?.(Math.min(ENTRIES_PER_TASK, entries.length - at));
+      box?.append(nodes);
+      holder.append(box ?? nodes);
     });
   }
   afterFirstFrame(steps, () => current() && holder.isConnected);
