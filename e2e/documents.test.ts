@@ -10,8 +10,8 @@ afterEach(async () => {
   handle = null;
 });
 
-const open = (url: string) =>
-  handle!.page.evaluate((u) => window.app.downloadAndOpenPDF!(u), url);
+const open = (url: string, name?: string) =>
+  handle!.page.evaluate(([u, n]) => window.app.downloadAndOpenPDF!(u, n), [url, name] as const);
 
 /** A browser without an in-page PDF viewer, as Android's are. */
 const noPdfViewer = async (context: BrowserContext): Promise<void> => {
@@ -40,7 +40,7 @@ describe('downloadAndOpenPDF', () => {
     test('a desktop browser: a tab titled with the name, the document filling it', async () => {
       handle = await openApp({ touch: false });
       const viewer = handle.context.waitForEvent('page');
-      await handle.page.evaluate((u) => window.app.downloadAndOpenPDF!(u, 'Menú basal – Octubre 2026'), MANUAL);
+      await open(MANUAL, 'Menú basal – Octubre 2026');
       const tab = await viewer;
       await expectTitledViewer(tab, 'Menú basal – Octubre 2026');
       const frame = tab.locator('iframe');
@@ -64,7 +64,7 @@ describe('downloadAndOpenPDF', () => {
     ])('a browser without a viewer saves a copy named with %s', async (_case, name, saved) => {
       handle = await openApp({ before: noPdfViewer });
       const download = handle.page.waitForEvent('download');
-      await handle.page.evaluate(([u, n]) => window.app.downloadAndOpenPDF!(u!, n), [MANUAL, name] as const);
+      await open(MANUAL, name);
       expect((await download).suggestedFilename()).toBe(saved);
       await handle.page.locator('#loading').waitFor({ state: 'hidden' });
       expect(await handle.page.getByRole('alertdialog').count()).toBe(0);
