@@ -62,6 +62,9 @@ export function findChromium() {
   return null;
 }
 
+/** Whether this run has fetched Debian's package lists already: once serves every install after it. */
+let aptUpdated = false;
+
 /**
  * Installs Debian's packages (`apt-get install` and its options) where this
  * runs as root with apt-get; elsewhere prints what to do and ends.
@@ -72,7 +75,8 @@ function aptInstall(packages, why, otherwise) {
     process.exit(1);
   }
   console.log(`Installing Debian's ${why}…`);
-  run('apt-get update');
+  if (!aptUpdated) run('apt-get update');
+  aptUpdated = true;
   run(`DEBIAN_FRONTEND=noninteractive apt-get install -y ${packages}`);
 }
 
