@@ -1,5 +1,5 @@
 import Handlebars from 'handlebars';
-import { escapeExpression, raw, type HelperOptions } from '../src/ui/template-runtime.ts';
+import { escapeExpression, raw, type Helper, type HelperOptions } from '../src/ui/template-runtime.ts';
 
 /**
  * Compiles a Handlebars template into a plain JavaScript module at build
@@ -15,9 +15,6 @@ import { escapeExpression, raw, type HelperOptions } from '../src/ui/template-ru
  * and block helpers. Anything else (partials, `@index`, decorators, ...)
  * fails the build with the template's line, rather than rendering wrongly.
  */
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a helper's own parameter types
-type Helper = (...args: any[]) => unknown;
 
 export interface CompileOptions {
   /**
