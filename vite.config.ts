@@ -31,7 +31,7 @@ export default defineConfig({
     reportCompressedSize: true,
     // One style sheet: the lazy parts' few rules cost less in it than in files of their own.
     cssCodeSplit: false,
-    ...nativeBuild(process.env, import.meta.dirname),
+    ...nativeBuild(target, import.meta.dirname),
   },
   test: {
     projects: [

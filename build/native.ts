@@ -19,8 +19,8 @@ export function buildTarget(env: Record<string, string | undefined>): BuildTarge
   return env.ZEMBRIO_TARGET?.trim().toLowerCase() === 'native' ? 'native' : 'web';
 }
 
-export function nativeBuild(env: Record<string, string | undefined>, projectRoot: string): BuildOptions {
-  if (buildTarget(env) !== 'native') return {};
+export function nativeBuild(target: BuildTarget, projectRoot: string): BuildOptions {
+  if (target !== 'native') return {};
   return {
     rolldownOptions: {
       input: {

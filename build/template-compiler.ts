@@ -1,5 +1,5 @@
 import Handlebars from 'handlebars';
-import { escapeExpression, raw, type HelperOptions } from '../src/ui/template-runtime.ts';
+import { escapeExpression, raw, type Helper, type HelperOptions } from '../src/ui/template-runtime.ts';
 
 /**
  * Compiles a Handlebars template into a plain JavaScript module at build
@@ -16,9 +16,6 @@ import { escapeExpression, raw, type HelperOptions } from '../src/ui/template-ru
  * fails the build with the template's line, rather than rendering wrongly.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a helper's own parameter types
-type Helper = (...args: any[]) => unknown;
-
 export interface CompileOptions {
   /**
    * Helpers run at build time, their output written into the module as
@@ -34,6 +31,7 @@ export interface CompileOptions {
 }
 
 const BUILT_IN_BLOCKS = new Set(['if', 'each', 'with']);
+const LITERALS = new Set(['StringLiteral', 'NumberLiteral', 'BooleanLiteral', 'UndefinedLiteral', 'NullLiteral']);
 
 interface Scope {
   /** JavaScript names of the contexts, innermost last. */
@@ -70,26 +68,16 @@ export function compileTemplate(source: string, file: string, runtime: string, o
     return node.parts.length === 0 ? context : call('get', `${context}, ${literal(node.parts)}, ${context}`);
   }
 
-  /** The value of a literal argument, for a helper run at build time. */
+  /** A literal's value (the parser keeps it on the node, `null` and `undefined` too), as a helper run at build time gets it. */
   function constant(node: hbs.AST.Expression): unknown {
-    switch (node.type) {
-      case 'StringLiteral':
-      case 'NumberLiteral':
-      case 'BooleanLiteral': return (node as hbs.AST.StringLiteral).value;
-      case 'UndefinedLiteral': return undefined;
-      case 'NullLiteral': return null;
-      default: return fail(node, `${node.type} as an argument of a helper run at build time (constant arguments only)`);
-    }
+    if (!LITERALS.has(node.type)) fail(node, `${node.type} as an argument of a helper run at build time (constant arguments only)`);
+    return (node as { value?: unknown }).value;
   }
 
   function expression(node: hbs.AST.Expression, scope: Scope): string {
+    if (LITERALS.has(node.type)) return literal(constant(node));
     switch (node.type) {
       case 'PathExpression': return path(node as hbs.AST.PathExpression, scope);
-      case 'StringLiteral':
-      case 'NumberLiteral':
-      case 'BooleanLiteral': return literal((node as hbs.AST.StringLiteral).value);
-      case 'UndefinedLiteral': return 'undefined';
-      case 'NullLiteral': return 'null';
       case 'SubExpression': {
         const sub = node as hbs.AST.SubExpression;
         return helperCall(sub.path as hbs.AST.PathExpression, sub.params, sub.hash, scope);
@@ -122,7 +110,7 @@ export function compileTemplate(source: string, file: string, runtime: string, o
     return mustache.escaped ? escapeExpression(output) : raw(output);
   }
 
-  /** A block's program in the same scope, as an expression. */
+  /** A block's program in `scope`, as an expression. */
   function inline(program: hbs.AST.Program | undefined, scope: Scope): string {
     if (!program) return '""';
     if (program.blockParams?.length) fail(program, 'block parameters');
@@ -132,9 +120,8 @@ export function compileTemplate(source: string, file: string, runtime: string, o
   /** A block's program as a function of its context (a new scope) or of none (the same scope). */
   function block(program: hbs.AST.Program | undefined, scope: Scope, newContext: boolean): string {
     if (!newContext || !program) return `() => ${inline(program, scope)}`;
-    if (program.blockParams?.length) fail(program, 'block parameters');
     const name = `c${++names}`;
-    return `(${name}) => ${body(program, { contexts: [...scope.contexts, name] })}`;
+    return `(${name}) => ${inline(program, { contexts: [...scope.contexts, name] })}`;
   }
 
   function statement(node: hbs.AST.Statement, scope: Scope): string | null {

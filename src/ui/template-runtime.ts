@@ -23,7 +23,7 @@ export interface HelperOptions {
   fn(context: unknown): string;
   inverse(context: unknown): string;
 }
-type Helper = (this: unknown, ...args: unknown[]) => unknown;
+export type Helper = (this: unknown, ...args: unknown[]) => unknown;
 
 const helpers: Record<string, Helper> = Object.create(null);
 
