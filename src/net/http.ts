@@ -1,4 +1,5 @@
-import type { NativeHttpResponse, Platform } from '../platform/platform';
+import { TimedOut, type NativeHttpResponse, type Platform } from '../platform/platform';
+import { WAITS } from './waits';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 export type Success = (data: unknown, response?: NativeHttpResponse) => void;
@@ -32,6 +33,14 @@ export function encodeQuery(params: Params | string | null | undefined): string 
   return Object.entries(params)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
+}
+
+/**
+ * Whether a failure came without any answer after the request went out:
+ * the service may have done what was asked (a write may be recorded).
+ */
+export function isUnanswered(response: NativeHttpResponse | undefined): boolean {
+  return response?.timedOut === true;
 }
 
 export function appendQuery(url: string, query: string): string {
@@ -94,6 +103,7 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
           {},
           (response) => setTimeout(() => done(() => call(success, decodeBody(response?.data), response))),
           (response) => setTimeout(() => done(() => call(error, response))),
+          WAITS.idleMs,
         );
       } catch (failure) {
         setTimeout(() => done(() => call(error, { error: String(failure) })));
@@ -104,14 +114,16 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     let target = appendQuery(url, encodeQuery(params));
     if (settings()?.noCache) target = appendQuery(target, `${CACHE_BUSTER}=${cacheBuster()}`);
     platform
-      .fetchJson(target)
+      .fetchJson(target, WAITS.idleMs)
       .then(
         (data) => ({ ok: true as const, data }),
-        () => ({ ok: false as const }),
+        (failure: unknown) => ({ ok: false as const, timedOut: failure instanceof TimedOut }),
       )
       .then((outcome) => {
         try {
           if (outcome.ok) call(success, outcome.data);
+          // Only a failure by silence says so: the caller may not know whether it was done.
+          else if (outcome.timedOut) call(error, { timedOut: true });
           else call(error);
         } finally {
           call(always);

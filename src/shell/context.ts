@@ -2,6 +2,7 @@ import type { Texts } from '../i18n/texts';
 import type { Variant } from '../i18n/variants';
 import { buildUrls, endpointUrl, type Endpoint, type Urls } from '../net/api';
 import type { HttpGet } from '../net/http';
+import { WAITS } from '../net/waits';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
 
@@ -103,7 +104,7 @@ export function createContext<T>(options: ContextOptions<T>): FeatureContext<T> 
     templates: options.templates,
     storage: platform.storage,
     secureStore: platform.secureStore,
-    platform: { fetchJson: (url) => platform.fetchJson(url), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
+    platform: { fetchJson: (url) => platform.fetchJson(url, WAITS.idleMs), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
     root,
     urls,
     endpoint: (name) => endpointUrl(urls(), variant, name),
