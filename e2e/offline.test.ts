@@ -14,6 +14,7 @@ import { FakeServer } from './support/fake-server';
 import { openApp, type AppHandle } from './support/harness';
 import { DemoHost, freePort } from './support/pwa-hosts';
 import { checkScreen } from './support/screens';
+import { hurryUntil } from './support/waits';
 
 
 const PARENT = 'lucia.fernandez@example.com';
@@ -161,7 +162,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     await demo.start();
     const logins = app.server.to('login').length;
     const notices = app.server.to('GestionCobros_getNotificacionesByDate').length;
-    await app.page.clock.runFor(60_000);
+    await hurryUntil(app.page, () => app.server.to('login').length > logins, 60_000);
     await notice.waitGone();
     expect(app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);

@@ -74,7 +74,9 @@ export function createClient(options: ClientOptions): Client {
   const session = createSession(context(null), {
     afterLogin: () => client.content.menus.show(),
     afterLogout: () => client.content.news.show(),
+    waiting: () => offline.use((part) => part.sessionWaiting()),
     offline: (retry) => offline.use((part) => part.sessionFailed(retry)),
+    loggedIn: () => platform.keepStorage(),
     confirmed: () => offline.use((part) => part.sessionConfirmed()),
     forget: () => offline.use((part) => void part.wipe()),
   });
