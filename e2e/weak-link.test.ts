@@ -14,7 +14,7 @@ import { installAndroidShell, shellCalls } from './support/android-shell';
 import { openApp, type AppHandle } from './support/harness';
 import { buildClient, DemoHost, freePort, StaticHost } from './support/pwa-hosts';
 import { checkScreen } from './support/screens';
-import { hurryUntil } from './support/waits';
+import { hurryUntil, screenStill } from './support/waits';
 import { WeakLink } from './support/weak-link';
 
 // The client built for a server root behind a weak link to the real demo
@@ -243,6 +243,31 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
     await expect.poll(() => view.notices.count(), { timeout: 30_000 }).toBe(before.length + 1);
     await new KeptNotice(app.page).waitGone();
     expect(link.to('GestionCobros_AddNotificacion').length).toBe(adds + 1);
+  });
+});
+
+describe.each(VARIANTS)('the notice of kept data ($name)', (v) => {
+  test('its retry is never covered: not by the news banner of a failed sync, shown or hidden', async () => {
+    const app = await open(v.locale);
+    await logIn(app);
+    await link.set('refuse');
+    await app.page.reload({ waitUntil: 'commit' });
+    await app.page.locator('#drawer.logged').waitFor({ state: 'attached' });
+    const menus = new MenusList(app);
+    await menus.openFromNav();
+    await menus.waitShown();
+    await new KeptNotice(app.page).waitShown();
+    const banner = app.page.locator('#main .notification');
+    await banner.locator('.notification-text').waitFor({ state: 'attached' });
+    await app.page.clock.runFor(1000);
+    await app.page.locator('#main .notification.show').waitFor({ state: 'attached' });
+    await screenStill(app.page);
+    expect(await retryReachable(app)).toBe(true);
+    await checkScreen(app.page, `weak-notice-and-banner-${v.name}`);
+    await app.page.clock.runFor(5000);
+    await app.page.locator('#main .notification:not(.show)').waitFor({ state: 'attached' });
+    await screenStill(app.page);
+    expect(await retryReachable(app)).toBe(true);
   });
 });
 
