@@ -76,6 +76,9 @@ async function silentScreens(browser: Browser, clientUrl: string, link: WeakLink
     await tiles.nth(index).click();
   };
   const toMain = async () => {
+    // A write held by the silent service may have been answered meanwhile: its alert goes first.
+    const alert = page.locator('dialog.alert[open] .alert-confirm');
+    if (await alert.count()) await alert.click();
     if (await page.locator('#menu.active, #gestion-cobro-add-notification.active').count()) await page.locator('.page.active header .back').click();
     await page.locator('#main.active').waitFor();
   };
@@ -122,6 +125,7 @@ async function silentScreens(browser: Browser, clientUrl: string, link: WeakLink
     await before();
     await link.set('silent');
     times[screen] = await timeTo(page, tap, ...outcomes);
+    console.log(`  measured: ${screen}`);
   }
   await link.set('up');
   await toMain();
