@@ -70,8 +70,11 @@ export interface FileSystem {
   requestTemporary(bytes: number): Promise<void>;
   /** URL of the application's cache directory, ending with "/". */
   cacheDirectory(): string;
-  /** Downloads `url` to `target` (overwriting), resolving to the stored file. */
-  download(url: string, target: string): Promise<FileEntry>;
+  /**
+   * Downloads `url` to `target` (overwriting), resolving to the stored file;
+   * with `idleMs`, failing once no byte has come for that long.
+   */
+  download(url: string, target: string, idleMs?: number): Promise<FileEntry>;
   /** Resolves a local URL to a file entry again; rejects when it is not there. */
   resolve(localUrl: string): Promise<FileEntry>;
   /** Removes every stored document. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TimedOut } from './platform';
 import { fetchJson } from './web-fetch';
+import { webFiles } from './web-files';
 
 const IDLE = 20_000;
 
@@ -88,5 +89,16 @@ describe('a JSON GET ended by silence, never by its length', () => {
   test('without a limit nothing is ended', async () => {
     vi.stubGlobal('fetch', service(null, []));
     expect(await outcome(fetchJson('https://s/app/x'), 10 * 60_000)).toBe('pending');
+  });
+});
+
+describe('a document download ended by silence too', () => {
+  test('a document still coming in is stored whole; one that stops coming fails as timed out', async () => {
+    vi.stubGlobal('caches', undefined);
+    vi.stubGlobal('fetch', service(100, [[15_000, '%PDF-1.4 '], [15_000, 'rest']]));
+    const stored = outcome(webFiles.download('https://s/menu.pdf', 'https://c/__cache__/menu.pdf', IDLE), 40_000);
+    expect(await stored).toEqual({ value: expect.objectContaining({ toURL: expect.any(Function) }) });
+    vi.stubGlobal('fetch', service(100, [[100, '%PDF'], [60_000, 'rest']]));
+    expect(await outcome(webFiles.download('https://s/menu.pdf', 'https://c/__cache__/menu.pdf', IDLE), IDLE + 500)).toEqual({ failure: expect.any(TimedOut) });
   });
 });

@@ -102,11 +102,14 @@ export function createWebPlatform(): Platform {
     },
     fetchJson,
     keepStorage: () => {
-      // Kept answers and the sealing key live in IndexedDB, which a browser under pressure may clear; a refusal changes nothing.
-      navigator.storage?.persist?.().then(
-        (granted) => console.log(`Storage: persistent ${granted ? 'granted' : 'not granted'}`),
-        () => undefined,
-      );
+      // Kept answers and the sealing key live in IndexedDB, which a browser
+      // under pressure may clear. Asked only while not granted (a browser may
+      // ask the parent); a refusal changes nothing.
+      const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+      if (typeof storage?.persist !== 'function') return;
+      (typeof storage.persisted === 'function' ? storage.persisted() : Promise.resolve(false))
+        .then((already) => already || storage.persist())
+        .then((granted) => console.log(`Storage: persistent ${granted ? 'granted' : 'not granted'}`), () => undefined);
     },
     storage: localStore,
     secureStore: sealed,
