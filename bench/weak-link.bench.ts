@@ -125,11 +125,9 @@ async function silentScreens(browser: Browser, clientUrl: string, link: WeakLink
     await before();
     await link.set('silent');
     times[screen] = await timeTo(page, tap, ...outcomes);
-    console.log(`  measured: ${screen}`);
+    console.log(`  measured: ${screen}: ${times[screen] ?? 'none'} ms`);
   }
-  await link.set('up');
-  await toMain();
-  await link.set('silent');
+  // The start: a reload from wherever the last screen left the parent, the service still silent.
   const start = Date.now();
   await page.reload({ waitUntil: 'commit' });
   try {
