@@ -4,7 +4,7 @@ import { loginCheck } from '../account/login.ts';
 import { accountMaker } from '../account/new-account.ts';
 import { passwordRecovery } from '../account/recovery.ts';
 import { schoolDirectory } from '../account/schools.ts';
-import type { AppContext } from '../context.ts';
+import type { AppContext } from './context.ts';
 import { backgroundTasks } from '../lib/background.ts';
 import { langOf } from '../lib/lang.ts';
 import { param } from '../lib/query.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { AppContext } from './context.ts';
 import { publishedContent } from '../content/published.ts';
 import { localDate } from '../lib/calendar.ts';
 import { langOf } from '../lib/lang.ts';

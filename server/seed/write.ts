@@ -1,12 +1,12 @@
 import { daysInMonth, isoDay, schoolYearStart, weekday, type CalendarDate } from '../lib/calendar.ts';
 import { newNoticeId } from '../lib/ids.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from '../seed/content.ts';
-import { DISHES, MENU_TYPES } from '../seed/menus.ts';
-import { ACCOUNTS, MONTHLY_MANUAL_NOTICES, MONTHLY_NOTICES, PUPILS } from '../seed/people.ts';
-import { DEFAULT_NOTICE, PROVINCES, SCHOOLS } from '../seed/places.ts';
-import type { Db } from './connection.ts';
-import { int, select, text } from './statements.ts';
+import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from './content.ts';
+import { DISHES, MENU_TYPES } from './menus.ts';
+import { ACCOUNTS, MONTHLY_MANUAL_NOTICES, MONTHLY_NOTICES, PUPILS } from './people.ts';
+import { DEFAULT_NOTICE, PROVINCES, SCHOOLS } from './places.ts';
+import type { Db } from '../db/connection.ts';
+import { int, select, text } from '../db/statements.ts';
 
 const LANG_FOLDERS = [
   ['ES', 'es'],
