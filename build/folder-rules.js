@@ -16,7 +16,7 @@ const ROOT = resolve(import.meta.dirname, '..');
  */
 const AREAS = {
   src: { folders: clientFolders, outside: { imports: [], types: ['build/settings'] } },
-  server: { folders: serverFolders, outside: { imports: [], types: ['src/net/service-api'] } },
+  server: { folders: serverFolders, outside: { imports: ['src/net/endpoints'], types: ['src/net/service-api'] } },
   build: { folders: {}, outside: { imports: ['src'], types: [] } },
 };
 

@@ -1,6 +1,7 @@
 import type { Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { hashPassword } from '../lib/passwords.ts';
+import type { QueryOf } from '../../src/net/endpoints.ts';
 import type { Outcome } from '../../src/net/service-api.ts';
 import type { AccountStore } from './accounts.ts';
 import { checkRegistration } from './registration.ts';
@@ -13,7 +14,7 @@ export interface AccountCap {
 
 /** A registration: the form checked, the school known, the address free, then the account made. */
 export function accountMaker(accounts: AccountStore, schoolExists: (id: number) => boolean) {
-  return async function register(form: unknown, lang: Lang, cap: AccountCap): Promise<Outcome> {
+  return async function register(form: QueryOf<'register'>, lang: Lang, cap: AccountCap): Promise<Outcome> {
     const check = checkRegistration(form, lang);
     if (!check.ok) return { correct: false, error: check.error };
     const r = check.registration;

@@ -4,13 +4,12 @@ import { loginCheck } from '../account/login.ts';
 import { accountMaker } from '../account/new-account.ts';
 import { passwordRecovery } from '../account/recovery.ts';
 import { schoolDirectory } from '../account/schools.ts';
-import type { AppContext } from './context.ts';
 import { backgroundTasks } from '../lib/background.ts';
 import { langOf } from '../lib/lang.ts';
-import { param } from '../lib/query.ts';
 import { loginGuard } from '../limits/login-guard.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
-import type { LoginAnswer, Outcome, Province, RecoveryAnswer, SchoolEntry } from '../../src/net/service-api.ts';
+import type { AppContext } from './context.ts';
+import { serveEndpoint } from './endpoint.ts';
 
 /** Login, registration with school search, and password recovery. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -26,27 +25,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     db, accounts, { now: ctx.now, publicUrl: ctx.publicUrl, outboxDir: ctx.outboxDir, mailSeconds: limits.recoveryMailSeconds }, background,
   );
   const registrations = keyedLimit(app, limits, 'registrations', limits.registrations, () => 'all');
-  const writes = (max: number) => ({ config: { writes: true, rateLimit: perAddress(limits, max) } });
 
   // Login answers no more than its guessing limits, which it counts itself.
-  app.get('/login', { config: { writes: true, rateLimit: false } }, async (request): Promise<LoginAnswer> =>
-    login(param(request.query, 'username'), param(request.query, 'password'), request.ip),
-  );
+  serveEndpoint(app, 'login', { rateLimit: false }, async ({ query, request }) => login(query.username, query.password, request.ip));
 
-  app.get('/provincias', async (): Promise<Province[]> => directory.provinces());
+  serveEndpoint(app, 'provincias', {}, async () => directory.provinces());
 
-  app.get('/BuscarColegio', async (request): Promise<SchoolEntry[]> =>
-    directory.search(param(request.query, 'phrase'), param(request.query, 'provincia').trim()),
-  );
+  serveEndpoint(app, 'BuscarColegio', {}, async ({ query }) => directory.search(query.phrase, query.provincia.trim()));
 
-  app.get('/register', writes(limits.registerPerAddress), async (request): Promise<Outcome> =>
-    register(request.query, langOf(request.query), {
+  serveEndpoint(app, 'register', { rateLimit: perAddress(limits, limits.registerPerAddress) }, async ({ query, request }) =>
+    register(query, langOf(request.query), {
       take: () => registrations.take(request),
       refund: () => registrations.refund(request),
     }),
   );
 
-  app.get('/RecuperarClave', writes(limits.recoveryPerAddress), async (request): Promise<RecoveryAnswer> =>
-    recover(param(request.query, 'email'), langOf(request.query), request.log),
+  serveEndpoint(app, 'RecuperarClave', { rateLimit: perAddress(limits, limits.recoveryPerAddress) }, async ({ query, request }) =>
+    recover(query.email, langOf(request.query), request.log),
   );
 }

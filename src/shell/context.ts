@@ -1,7 +1,7 @@
 import type { Texts } from '../i18n/texts';
 import type { Variant } from '../i18n/variants';
-import { buildUrls, endpointUrl, type Endpoint, type Urls } from '../net/api';
-import type { HttpGet } from '../net/http';
+import { buildUrls, endpointUrl, type Endpoint, type EndpointUrl, type Urls } from '../net/api';
+import type { HttpGet, ReadGet } from '../net/http';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
 
@@ -53,10 +53,10 @@ export interface FeatureContext<T> extends Navigation {
   readonly root: string;
   urls(): Urls;
   /** The endpoint's URL with the variant's language rule. */
-  endpoint(name: Endpoint): string;
+  endpoint<N extends Endpoint>(name: N): EndpointUrl<N>;
   readonly httpGet: HttpGet;
   /** The same for a read whose last answer may stand in when there is no connection. */
-  readonly readGet: HttpGet;
+  readonly readGet: ReadGet;
   readonly shared: FeatureShared;
   readonly session: SessionState;
   /** The page section with that id. */
