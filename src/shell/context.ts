@@ -4,6 +4,7 @@ import { buildUrls, endpointUrl, type Endpoint, type EndpointUrl, type Urls } fr
 import type { HttpGet, ReadGet } from '../net/http';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
+import type { StoredKey } from './session-keys';
 
 /** The pieces one copy of which serves both variants. */
 export interface SharedPieces {
@@ -45,7 +46,8 @@ export interface FeatureContext<T> extends Navigation {
   readonly variant: Variant;
   readonly texts: Texts;
   readonly templates: T;
-  readonly storage: KeyValueStore;
+  /** The key-value store, by the client's stored keys only. */
+  readonly storage: KeyValueStore<StoredKey>;
   readonly secureStore: SecureStore;
   /** The device's JSON GET (for a widget's own data source) and its browser window. */
   readonly platform: Pick<Platform, 'fetchJson' | 'openBrowser'>;
