@@ -93,7 +93,7 @@ describe('the committed phone projects', () => {
     expect(collected.map((m) => m[1])).toEqual(expect.arrayContaining(['NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypeName', 'NSPrivacyCollectedDataTypeOtherUserContent']));
     for (const [, , linked, tracking, purposes] of collected) {
       expect([linked, tracking]).toEqual(['true', 'false']);
-      expect(purposes.match(/<string>(\w+)<\/string>/g)).toEqual(['<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>']);
+      expect(purposes?.match(/<string>(\w+)<\/string>/g)).toEqual(['<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>']);
     }
     const reasons = Object.fromEntries([...manifest.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [m[1], m[2]]));
     expect(reasons).toEqual({ NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1', NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' });
