@@ -29,10 +29,12 @@ const VARIANTS = [
   {
     name: 'es', locale: 'es-ES', loginFailed: 'Conexión fallida',
     unknownAdd: 'El servicio no ha respondido: no se sabe si el aviso se ha registrado. La lista se leerá de nuevo en cuanto responda.',
+    unknownDelete: 'El servicio no ha respondido: no se sabe si el aviso se ha borrado. La lista se leerá de nuevo en cuanto responda.',
   },
   {
     name: 'ca', locale: 'ca-ES', loginFailed: 'Connexió fallida',
     unknownAdd: "El servei no ha respost: no se sap si l'avís s'ha registrat. La llista es tornarà a llegir tan bon punt respongui.",
+    unknownDelete: "El servei no ha respost: no se sap si l'avís s'ha esborrat. La llista es tornarà a llegir tan bon punt respongui.",
   },
 ] as const;
 
@@ -243,6 +245,50 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
     await expect.poll(() => view.notices.count(), { timeout: 30_000 }).toBe(before.length + 1);
     await new KeptNotice(app.page).waitGone();
     expect(link.to('GestionCobros_AddNotificacion').length).toBe(adds + 1);
+  });
+});
+
+describe.each(VARIANTS)('a delete over a weak link ($name)', (v) => {
+  test('to a silent service: the confirm waits, one request however many taps, the not-known message, the list read again once it wakes', async () => {
+    const app = await open(v.locale);
+    await logIn(app);
+    const view = new AttendanceView(app);
+    await view.openAndWait();
+    await view.tile(CHILD).waitFor();
+    await view.chooseAndWaitNotices(view.tile(CHILD));
+    // A notice of its own to delete, added while the service answers.
+    const before = await view.notices.locator('.notice-day').allTextContents();
+    const day = freeWeekday(before);
+    const add = new AddNoticePage(app);
+    await view.addButton.click();
+    await add.waitOpen();
+    await add.typeDays(String(day));
+    await add.addButton.click();
+    const alert = new AlertDialog(app.page);
+    await alert.read();
+    await alert.close();
+    const now = new Date();
+    const date = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    await view.notice(date).locator('.notice-delete').waitFor();
+
+    await link.set('silent');
+    const removes = link.to('GestionCobros_RemoveNotificacion').length;
+    await view.deleteNotice(date);
+    const confirm = app.page.locator('dialog.alert[open] .alert-confirm');
+    await confirm.click();
+    await expect.poll(() => confirm.getAttribute('aria-busy')).toBe('true');
+    await confirm.click({ force: true });
+    // The question stays open until the outcome takes its place.
+    const outcome = app.page.locator('dialog.alert[open] .alert-text').filter({ hasText: v.unknownDelete });
+    await hurryUntil(app.page, async () => (await outcome.count()) > 0, 30_000);
+    expect(await alert.read()).toMatchObject({ text: v.unknownDelete, kind: 'warning' });
+    await alert.close();
+
+    // It wakes: the delete it held reaches the service once, and the list read again no longer has the notice.
+    await link.set('up');
+    await view.notice(date).waitFor({ state: 'detached', timeout: 30_000 });
+    await new KeptNotice(app.page).waitGone();
+    expect(link.to('GestionCobros_RemoveNotificacion').length).toBe(removes + 1);
   });
 });
 
