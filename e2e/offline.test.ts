@@ -69,6 +69,8 @@ async function fullVisit(app: AppHandle): Promise<Seen> {
   await logIn(app, DEFAULT_LOGIN, PARENT, PASSWORD);
   const menus = new MenusList(app);
   await menus.waitShown();
+  // The list comes in chunks: all of the service's entries first.
+  await expect.poll(async () => menus.tiles.count()).toBe(await serviceCount(app, 'menus'));
   const titles = await menus.tiles.locator('.tile-title').allTextContents();
   const month = await openInAppMonth(app);
   const dayHtml = await month.days.first().innerText();
@@ -97,6 +99,13 @@ async function fullVisit(app: AppHandle): Promise<Seen> {
     noticeDays,
     dni,
   };
+}
+
+/** How many entries the demo service answers to the last request of the endpoint, asked of it directly. */
+async function serviceCount(app: AppHandle, endpoint: 'menus'): Promise<number> {
+  const request = app.server.last(endpoint)!;
+  const answer: unknown = await (await fetch(`${demo.url}${request.pathname}?${request.rawQuery}`)).json();
+  return Array.isArray(answer) ? answer.length : 0;
 }
 
 /** Opens the first month of the list that the app shows day by day. */
@@ -139,7 +148,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     const menus = new MenusList(app);
     await menus.openFromNav();
     await menus.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
     await checkScreen(app.page, `offline-menus-${v.name}`);
     expect(await (await openInAppMonth(app)).days.count()).toBe(seen.menuDays);
     await new KeptNotice(app.page).waitShown();
@@ -206,6 +215,7 @@ describe('offline (es)', () => {
     await logIn(app, DEFAULT_LOGIN, PARENT, PASSWORD);
     const menus = new MenusList(app);
     await menus.waitShown();
+    await expect.poll(async () => menus.tiles.count()).toBe(await serviceCount(app, 'menus'));
     const titles = await menus.tiles.locator('.tile-title').allTextContents();
     const month = await openInAppMonth(app);
     const days = await month.days.count();
@@ -218,7 +228,7 @@ describe('offline (es)', () => {
     await menus.waitShown();
     const notice = new KeptNotice(app.page);
     await notice.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
     await openInAppMonth(app);
     expect(await month.days.count()).toBe(days);
     await notice.waitShown();
@@ -265,6 +275,8 @@ describe('offline (es)', () => {
     if (deletable) {
       await view.deleteNotice(deletable.day);
       await view.alert.confirm();
+      // The question stays open until the outcome takes its place.
+      await view.alert.title.filter({ hasText: '¡Ups!' }).waitFor();
       expect(await alert.read()).toEqual({ title: '¡Ups!', text: 'Error de conexión', kind: 'error' });
       await alert.close();
     }

@@ -107,6 +107,12 @@ async function openInAppMonth(app: AppHandle): Promise<void> {
   await menus.tiles.nth(index).click();
 }
 
+/** What the demo service answers to a request the link saw ("GET /app/menus?…"), asked of it directly. */
+async function serviceAnswer(line: string): Promise<unknown> {
+  const response = await fetch(demo.url + line.replace(/^GET /, ''));
+  return response.json();
+}
+
 /** A weekday of this month on which none of the listed notices ("Jueves 19/03/2026") falls. */
 function freeWeekday(listed: string[]): number {
   const now = new Date();
@@ -121,6 +127,8 @@ function freeWeekday(listed: string[]): number {
 
 /** The retry button is what a tap at its centre reaches: nothing lies over it. */
 async function retryReachable(app: AppHandle): Promise<boolean> {
+  // A page still sliding in is not where a finger finds it yet.
+  await screenStill(app.page);
   return app.page.locator('#wrapper .page.active > .kept-notice button').evaluate((button) => {
     const box = button.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -133,6 +141,9 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
     const app = await open(v.locale);
     await logIn(app);
     const menus = new MenusList(app);
+    // The list comes in chunks: all of the service's entries first.
+    const entries = await serviceAnswer(link.to('menus').at(-1)!);
+    await expect.poll(() => menus.tiles.count()).toBe((entries as unknown[]).length);
     const titles = await menus.tiles.locator('.tile-title').allTextContents();
     await openInAppMonth(app);
     await new MenuPage(app).waitShown();
@@ -148,7 +159,8 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
     const times: Record<string, number> = {};
     times.menus = await timeTo(menus.tiles.first(), () => menus.openFromNav());
     await notice.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
+    // The list comes in chunks.
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
     expect(await retryReachable(app)).toBe(true);
     await checkScreen(app.page, `weak-silent-menus-${v.name}`);
     times.month = await timeTo(new MenuPage(app).days.first(), () => openInAppMonth(app));
