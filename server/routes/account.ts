@@ -9,7 +9,7 @@ import { t } from '../lib/messages.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../lib/passwords.ts';
 import { param } from '../lib/query.ts';
 import { foldText, isEmail, normaliseEmail } from '../lib/text.ts';
-import { loginGuard } from '../limits/login-guard.ts';
+import { sharedLoginGuard } from '../limits/login-guard.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
 import type { LoginAnswer, Outcome, Province, RecoveryAnswer, SchoolEntry } from '../../src/net/service-api.ts';
 
@@ -42,7 +42,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { limits } = ctx;
   const writes = (max: number) => ({ config: { writes: true, rateLimit: perAddress(limits, max) } });
 
-  const guard = loginGuard(limits, ctx.limitClock);
+  const guard = sharedLoginGuard(ctx);
   const registrations = keyedLimit(app, limits, 'registrations', limits.registrations, () => 'all');
 
   // Mails still being written when the service stops are waited for.
