@@ -125,7 +125,6 @@ export function deletionPage(lang: Lang, view: DeletionView): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
 <title>${text(lang, 'title')} - Zembrio</title>
 <style>${STYLE}</style>
 </head>

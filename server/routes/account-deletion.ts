@@ -54,7 +54,8 @@ export async function registerAccountDeletionRoutes(app: FastifyInstance, ctx: A
       reply.header('Cache-Control', 'no-store');
       reply.header('Content-Security-Policy', DELETION_PAGE_POLICY);
       reply.header('X-Frame-Options', 'DENY');
-      reply.header('Referrer-Policy', 'no-referrer');
+      // Not "no-referrer": with it, browsers send the form with "Origin: null", which tells no origin.
+      reply.header('Referrer-Policy', 'same-origin');
     });
     scope.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
       const lang = langOfRequest(request);
