@@ -63,7 +63,12 @@ export function serverRoot(e: Record<string, string | undefined>): string {
  * The app opens it, and the store listings give it.
  */
 export function accountDeletionUrl(e: Record<string, string | undefined>): string {
-  return env(e, 'ACCOUNT_DELETION_URL', serverRoot(e) + ACCOUNT_DELETION_PAGE);
+  const url = env(e, 'ACCOUNT_DELETION_URL', serverRoot(e) + ACCOUNT_DELETION_PAGE);
+  // The app adds its language to it: a value that is no address would fail on the parent's tap, not here.
+  if (!/^https?:$/.test(URL.canParse(url) ? new URL(url).protocol : '')) {
+    throw new Error(`ACCOUNT_DELETION_URL must be an http(s) address, not "${url}".`);
+  }
+  return url;
 }
 
 /** Values for Vite's `define`: every constant is JSON text. */
