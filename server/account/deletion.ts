@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { KEYS_KEPT } from '../limits/rate-limit.ts';
+import { change, int, nullable, select, text } from '../db/statements.ts';
 import { UNUSABLE_HASH, verifyPassword } from '../lib/passwords.ts';
 import { normaliseEmail } from '../lib/text.ts';
 
@@ -28,13 +28,15 @@ interface DeletedAccount {
 
 /** How long a form may repeat a deletion it made, and get the same answer. */
 export const REPEAT_MS = 60 * 60 * 1000;
+/** Deletions remembered for their repeats at most; deletions need the right password, so this is never near. */
+const REPEATS_KEPT = 10_000;
 
 export function accountDeletion(db: Db, now: () => number) {
-  const find = db.prepare('SELECT id, dni, password_hash FROM accounts WHERE email = ?');
-  const removeOwnNotices = db.prepare('DELETE FROM notices WHERE account = ?');
-  const removeChildrenNotices = db.prepare('DELETE FROM notices WHERE pupil IN (SELECT id FROM pupils WHERE dni = ?)');
-  const removeResets = db.prepare('DELETE FROM password_resets WHERE account = ?');
-  const removeAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+  const find = select(db, 'SELECT id, dni, password_hash FROM accounts WHERE email = ?', { id: int, dni: nullable(text), password_hash: text }, [text]);
+  const removeOwnNotices = change(db, 'DELETE FROM notices WHERE account = ?', [int]);
+  const removeChildrenNotices = change(db, 'DELETE FROM notices WHERE pupil IN (SELECT id FROM pupils WHERE dni = ?)', [text]);
+  const removeResets = change(db, 'DELETE FROM password_resets WHERE account = ?', [int]);
+  const removeAccount = change(db, 'DELETE FROM accounts WHERE id = ?', [int]);
   const remove = db.transaction((id: number, dni: string | null) => {
     removeOwnNotices.run(id);
     if (dni !== null) removeChildrenNotices.run(dni);
@@ -47,7 +49,7 @@ export function accountDeletion(db: Db, now: () => number) {
   const done = new Map<string, DeletedAccount>();
   const remember = (form: string, account: DeletedAccount) => {
     for (const [key, entry] of done) if (entry.until <= now()) done.delete(key);
-    if (done.size >= KEYS_KEPT) done.delete(done.keys().next().value as string);
+    if (done.size >= REPEATS_KEPT) done.delete(done.keys().next().value as string);
     done.set(form, account);
   };
 
@@ -64,7 +66,7 @@ export function accountDeletion(db: Db, now: () => number) {
         const right = repeated.email === address && (await verifyPassword(password, repeated.passwordHash));
         return right ? 'deleted' : 'refused';
       }
-      const account = find.get(address) as { id: number; dni: string | null; password_hash: string } | undefined;
+      const account = find.get(address);
       const right = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH);
       if (!account || !right) return 'refused';
       // Another request may have deleted it while the password was being checked: the answer is the same.

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { accountDeletion } from '../account/deletion.ts';
 import { DELETION_PAGE_POLICY, deletionPage, type DeletionView } from '../content/deletion-page.ts';
-import type { AppContext } from '../context.ts';
+import type { AppContext } from './context.ts';
 import { formTokens } from '../lib/form-token.ts';
 import { pageLangOf, type Lang } from '../lib/lang.ts';
 import { param } from '../lib/query.ts';

@@ -1,7 +1,7 @@
 import { Safe } from '../ui/template-runtime';
 import { accountDeletionUrl } from '../net/api';
 import type { FeatureContext } from '../shell/context';
-import { FULL_NAME_KEY, SCHOOL_NAME_KEY, USER_KEY } from '../shell/session-keys';
+import { FULL_NAME_KEY, SCHOOL_NAME_KEY, USER_KEY, type StoredKey } from '../shell/session-keys';
 import { emailWithBreaks } from '../ui/email-breaks';
 import type { AccountTemplates } from './templates';
 
@@ -11,7 +11,7 @@ import type { AccountTemplates } from './templates';
  * phone's browser (a new tab in a browser), where the parent confirms it.
  */
 export function createDatos(ctx: FeatureContext<Pick<AccountTemplates, 'datos'>>, deletionPage: string): () => void {
-  const stored = (key: string): string => ctx.storage.getItem(key) ?? '';
+  const stored = (key: StoredKey): string => ctx.storage.getItem(key) ?? '';
   return () => {
     const body = ctx.body('detalle');
     body.replaceChildren();
