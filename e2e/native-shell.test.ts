@@ -97,7 +97,7 @@ describe('the phone app\'s build', () => {
     await expect.poll(() => splashHides(run.page)).toBe(1);
     // The sync's answer is held back: what is on screen came from the phone's Preferences.
     await news.tiles.first().waitFor();
-    expect(await news.titles()).toEqual(['Guardada en el teléfono']);
+    await expect.poll(() => news.titles()).toEqual(['Guardada en el teléfono']);
     release();
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title')?.textContent === 'Menú de invierno');
     expect(run.violations).toEqual([]);
@@ -125,7 +125,7 @@ describe('the phone app\'s build', () => {
     const run = await openClient(nativeUrl, { nativeShell: false });
     expect(run.scripts).toContain('native-platform.js');
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
-    expect(await run.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect.poll(() => run.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   });
 
   test('the phone\'s text size reaches the web view, and a link in a news text opens in the in-app browser', async () => {
@@ -155,12 +155,12 @@ describe('the phone app\'s build', () => {
     }, [JSON.stringify(list), firstEntries(list)!]);
     await page.goto(nativeUrl);
     await expect.poll(() => splashHides(page)).toBe(1);
-    expect(await new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);
+    await expect.poll(() => new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);
   });
 
   test('the browser build holds no phone code: in a native shell it starts on the browser\'s bridge and still hides the native splash', async () => {
     const run = await openClient(inject('clientUrl'), { nativeShell: true });
-    expect((await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
+    await expect.poll(async () => (await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
     await expect.poll(() => splashHides(run.page)).toBe(1);
   });

@@ -110,7 +110,7 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
       await bridge.start();
       const answer = await bridge.request(`${FAKE_ROOT}/app/login?lang=CA`, { username: 'ana.garcia@example.es', password: '+ & ñ' });
       expect(answer).toEqual({ outcome: 'success', data: { correct: true, nombre: 'Núria' }, always: 1 });
-      expect(server.last('login')?.url).toBe(`${FAKE_ROOT}/app/login?lang=CA&username=ana.garcia%40example.es&password=%2B%20%26%20%C3%B1`);
+      await expect.poll(() => server.last('login')?.url).toBe(`${FAKE_ROOT}/app/login?lang=CA&username=ana.garcia%40example.es&password=%2B%20%26%20%C3%B1`);
     });
 
     test('a large answer comes back whole, its multi-byte characters intact wherever the body is cut into pieces', async () => {
@@ -155,7 +155,7 @@ describe.each(KINDS)('device bridge: %s', (kind) => {
       expect(result.alerts).toEqual([]);
       expect(result.loading).toEqual([true, false]);
       expect(result.opened).toEqual([{ path: target, mimeType: 'application/pdf' }]);
-      expect(server.requests.at(-1)?.url).toBe(`${FAKE_ROOT}/Users/PDF/Manual%20asistencias.pdf`);
+      await expect.poll(() => server.requests.at(-1)?.url).toBe(`${FAKE_ROOT}/Users/PDF/Manual%20asistencias.pdf`);
       expect(await bridge.storedFile(target)).toBe(PDF.toString('latin1'));
       if (kind === 'capacitor') expect(await bridge.openerCalls()).toEqual([{ filePath: target, contentType: 'application/pdf' }]);
     });

@@ -56,7 +56,7 @@ test('a cache emptied under the active worker is filled again by the next online
         for (const request of await cache.keys()) await cache.delete(request);
       }
     });
-    expect(await kept(page)).toBe(0);
+    await expect.poll(() => kept(page)).toBe(0);
     await page.reload();
     await news.tiles.first().waitFor();
     await expect.poll(() => kept(page)).toBe(whole);

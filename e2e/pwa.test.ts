@@ -173,7 +173,7 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     const menus = new MenusList(p.app);
     await menus.openFromNav();
     await new KeptNotice(p.page).waitShown();
-    expect(await menus.tiles.count()).toBeGreaterThan(0);
+    await expect.poll(() => menus.tiles.count()).toBeGreaterThan(0);
     await new AttendanceView(p.app).open();
     expect(await alertText(p.page)).toBe(v.attendanceFailed);
 
@@ -181,8 +181,8 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     expect(start?.fromServiceWorker()).toBe(true);
     await p.page.locator('#wrapper #main.active').waitFor();
     await news.tiles.first().waitFor();
-    expect(await news.titles()).toEqual(storedTitles);
-    expect(await bannerText(p.page)).toBe(v.failedSync);
+    await expect.poll(() => news.titles()).toEqual(storedTitles);
+    await expect.poll(() => bannerText(p.page)).toBe(v.failedSync);
     // The automatic login got no answer: the logged-in app from the stored session, no alert.
     await p.page.locator('#drawer.logged').waitFor({ state: 'attached' });
     await new KeptNotice(p.page).waitShown();
@@ -196,7 +196,7 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await demo.start();
     await new UpdatePrompt(p.page).returnToApp();
     await expect.poll(() => news.titles().then((titles) => titles[0])).toBe(fresh);
-    expect(p.consoleLines).toContain('New news!!');
+    await expect.poll(() => p.consoleLines).toContain('New news!!');
     // The login went through by itself on the return: the notice is gone.
     await new KeptNotice(p.page).waitGone();
     expect(p.errors).toEqual([]);
@@ -209,8 +209,8 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     const prompt = new UpdatePrompt(p.page);
     await install(p, host.url);
     await p.page.reload();
-    expect(await controlled(p.page)).toBe(true);
-    expect(await p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.first)}`);
+    await expect.poll(() => controlled(p.page)).toBe(true);
+    await expect.poll(() => p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.first)}`);
 
     // A parent is filling in a form when the new build is deployed.
     await p.page.evaluate(() => { window.sameDocument = true; });
@@ -221,9 +221,9 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     host.serve(builds.second);
     await prompt.returnUntilOffered();
 
-    expect(await prompt.message.textContent()).toBe(v.available);
-    expect(await prompt.action.textContent()).toBe(v.update);
-    expect(await prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
+    await expect.poll(() => prompt.message.textContent()).toBe(v.available);
+    await expect.poll(() => prompt.action.textContent()).toBe(v.update);
+    await expect.poll(() => prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
     await checkScreen(p.page, `pwa-update-${v.name}`);
     // Nothing moved under the parent: same page, same field, same text, the new worker waits.
     const state = await p.page.evaluate(async () => ({
@@ -232,17 +232,17 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
       waiting: (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
     }));
     expect(state).toEqual({ sameDocument: true, focused: 'user', waiting: 'installed' });
-    expect(await login.field('user').inputValue()).toBe('ana@example.com');
+    await expect.poll(() => login.field('user').inputValue()).toBe('ana@example.com');
 
     const loaded = p.page.waitForEvent('load');
     await prompt.action.click();
     await loaded;
     await p.page.locator('#wrapper #main.active').waitFor();
-    expect(await p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.second)}`);
-    expect(await p.page.evaluate(() => 'sameDocument' in window)).toBe(false);
+    await expect.poll(() => p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.second)}`);
+    await expect.poll(() => p.page.evaluate(() => 'sameDocument' in window)).toBe(false);
     // The old version's files are gone; only the new one is kept.
-    expect(await p.page.evaluate(() => caches.keys())).toEqual([cacheNameOf(builds.second)]);
-    expect(await prompt.root.count()).toBe(0);
+    await expect.poll(() => p.page.evaluate(() => caches.keys())).toEqual([cacheNameOf(builds.second)]);
+    await expect.poll(() => prompt.root.count()).toBe(0);
     expect(p.errors).toEqual([]);
     // Two installs of a whole build and two loads: more than a plain test on a busy machine.
   }, 90000);
@@ -269,7 +269,7 @@ describe('the update prompt', () => {
     host.serve(builds.second);
     const prompt = new UpdatePrompt(p.page);
     await prompt.returnUntilOffered();
-    expect(await prompt.message.textContent()).toBe('Nueva versión disponible');
+    await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
     await checkScreen(p.page, `pwa-prompt-main-es`);
 
     const colours = await prompt.root.evaluate((root) => {
@@ -287,16 +287,16 @@ describe('the update prompt', () => {
     expect(contrast(colours.closeText, colours.back)).toBeGreaterThanOrEqual(4.5);
 
     await prompt.action.focus();
-    expect(await p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-action');
+    await expect.poll(() => p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-action');
     await p.page.keyboard.press('Tab');
-    expect(await p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-close');
+    await expect.poll(() => p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-close');
     await p.page.keyboard.press('Enter');
-    expect(await prompt.root.count()).toBe(0);
+    await expect.poll(() => prompt.root.count()).toBe(0);
     // Put away, the new version still waits for a later start, and is offered again at the next return.
-    expect(await p.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+    await expect.poll(() => p.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
     await prompt.returnToApp();
     await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
-    expect(await prompt.root.count()).toBe(1);
+    await expect.poll(() => prompt.root.count()).toBe(1);
   }, 90000);
 });
 
@@ -410,8 +410,8 @@ describe('installing the app', () => {
     await p.page.goto(host.url);
     await p.page.locator('#wrapper #main.active').waitFor();
     await p.page.waitForFunction(() => document.readyState === 'complete');
-    expect(await p.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    expect(await p.page.locator('link[rel="icon"]').getAttribute('href')).toBe('icons/favicon.png');
+    await expect.poll(() => p.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect.poll(() => p.page.locator('link[rel="icon"]').getAttribute('href')).toBe('icons/favicon.png');
     expect(p.answers.filter((a) => a.status >= 400)).toEqual([]);
   });
 });

@@ -57,3 +57,12 @@ export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void
     }
   }
 }
+
+/**
+ * Waits until a list the client draws in chunks is whole: the holder is on
+ * the page and no longer `aria-busy`, which the client clears once its last
+ * chunk is in.
+ */
+export async function listComplete(holder: Locator): Promise<void> {
+  await holder.and(holder.page().locator(':not([aria-busy="true"])')).waitFor({ state: 'attached' });
+}
