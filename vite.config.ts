@@ -7,6 +7,7 @@ import { buildSettings, serverRoot } from './build/settings.ts';
 import { sizeReport } from './build/size-budget.ts';
 import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
+import { ACTION_TIMEOUT_MS, e2eWorkers, TEST_TIMEOUT_MS } from './e2e/support/timeouts.ts';
 
 const root = serverRoot(process.env);
 const target = buildTarget(process.env);
@@ -70,11 +71,11 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           exclude: ['e2e/engines/**'],
           environment: 'node',
-          // A few seconds each on a quiet machine; a machine busy with other work may take ten times that.
-          testTimeout: 60000,
-          hookTimeout: 60000,
-          // A loaded CI machine answers a browser round trip in well over the default second.
-          expect: { poll: { timeout: 5000 } },
+          testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
+          // A polling assertion waits as long as a page action does.
+          expect: { poll: { timeout: ACTION_TIMEOUT_MS } },
+          maxWorkers: e2eWorkers(),
           globalSetup: ['e2e/support/global-setup.ts'],
         },
       },

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { NewsPage } from './pages/news';
-import { FAKE_ROOT, PHONE } from './support/constants';
+import { FAKE_ROOT } from './support/constants';
+import { phoneContext } from './support/browser';
 import { installAndroidShell, shellCalls } from './support/android-shell';
 import { FakeServer } from './support/fake-server';
 import { serveFolder } from './support/static-server';
@@ -21,8 +22,6 @@ const ITEMS = [{ Id: 5, Nombre: 'Menú de invierno', PathImagen: null, PathArchi
 
 let nativeUrl = '';
 let server: Server | null = null;
-let browser: Browser | null = null;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   const saved = { target: process.env.ZEMBRIO_TARGET, root: process.env.SERVER_ROOT };
@@ -36,14 +35,10 @@ beforeAll(async () => {
     process.env.SERVER_ROOT = saved.root;
   }
   ({ url: nativeUrl, server } = await serveFolder(outDir));
-  browser = await chromium.connect(inject('wsEndpoint'));
 });
 afterAll(async () => {
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   rmSync(outDir, { recursive: true, force: true });
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
 });
 
 const context = (run: Run): BrowserContext => run.page.context();
@@ -62,8 +57,7 @@ async function openClient(
   options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer },
 ): Promise<Run> {
   const fake = options.fake ?? new FakeServer().json('noticias', ITEMS);
-  const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'allow' });
-  contexts.push(context);
+  const context = await phoneContext({ locale: 'es-ES', serviceWorkers: 'allow' });
   await fake.attach(context);
   const page = await context.newPage();
   const scripts: string[] = [];
@@ -141,8 +135,7 @@ describe('the phone app\'s build', () => {
   });
 
   test('a phone build whose bridge cannot load still leaves the native splash, showing the stored news it painted', async () => {
-    const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES' });
-    contexts.push(context);
+    const context = await phoneContext({ locale: 'es-ES' });
     await new FakeServer().json('noticias', ITEMS).attach(context);
     const page = await context.newPage();
     await installAndroidShell(page);

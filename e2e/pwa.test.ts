@@ -2,11 +2,10 @@ import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { speedUpAnimations } from './support/animations';
-import { launchProfile } from './support/chromium';
-import { PHONE } from './support/constants';
+import { profileContext, phoneContext } from './support/browser';
 import { FakeServer } from './support/fake-server';
 import type { AppHandle } from './support/harness';
 import { buildClient, DemoHost, freePort, StaticHost } from './support/pwa-hosts';
@@ -83,11 +82,7 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-let browser: Browser | null = null;
-const contexts: BrowserContext[] = [];
-
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
   // Every test leaves both hosts up and serving the first build.
   host.serve(builds.first);
   await host.start();
@@ -105,11 +100,7 @@ interface Phone {
 
 /** A phone-sized browser tab with service workers allowed and no test routes in the way. */
 async function phone(locale: string, context?: BrowserContext): Promise<Phone> {
-  if (!context) {
-    browser ??= await chromium.connect(inject('wsEndpoint'));
-    context = await browser.newContext({ viewport: PHONE, hasTouch: true, locale, serviceWorkers: 'allow' });
-    contexts.push(context);
-  }
+  context ??= await phoneContext({ hasTouch: true, locale, serviceWorkers: 'allow' });
   const page = context.pages()[0] ?? (await context.newPage());
   await speedUpAnimations(context, page);
   const errors: Error[] = [];
@@ -359,7 +350,7 @@ describe('installing the app', () => {
   test('Chromium finds the manifest, its icons and the worker sound, and no load asks for a missing file', async () => {
     const profile = await mkdtemp(join(tmpdir(), 'zembrio-pwa-profile-'));
     // Apps cannot be installed from a private window, which is what a test context is.
-    const context = await launchProfile(profile, { locale: 'es-ES' });
+    const context = await profileContext(profile, { locale: 'es-ES' });
     try {
       const p = await phone('es-ES', context);
       await install(p, host.url);

@@ -1,7 +1,8 @@
 import type { ElementHandle, Locator, Page } from 'playwright-core';
+import { ACTION_TIMEOUT_MS } from './timeouts';
 
-/** Longest a slide or fade of the client may take to come to rest. */
-const SETTLE_TIMEOUT_MS = 5000;
+/** Longest a slide or fade of the client may take to come to rest: as long as any other wait. */
+const SETTLE_TIMEOUT_MS = ACTION_TIMEOUT_MS;
 
 // Playwright polls these with its own timers, so a paused page clock does
 // not stop them; CSS transitions run on the real time either way.
