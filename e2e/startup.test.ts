@@ -255,8 +255,15 @@ test.each(['es-ES', 'ca-ES'])('in %s the first frame is the first screen with it
     });
     const { page } = handle;
     await page.waitForFunction(() => document.getElementById('app') !== null);
-    // Frames the browser would render meanwhile, were nothing holding them back, would be empty ones.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Frames the browser would render meanwhile, were nothing holding them back, would be empty ones:
+    // it draws ten for another page of the same browser before the rest of the document comes.
+    const beside = await handle.context.newPage();
+    await beside.evaluate(() => new Promise<void>((resolve) => {
+      let frames = 0;
+      const tick = (): void => void (++frames >= 10 ? resolve() : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    }));
+    await beside.close();
     origin.sendRest();
     await page.waitForFunction(() => window.__firstFrameTiles !== undefined);
     await expect.poll(() => page.evaluate(() => window.__firstFrameTiles)).toBe(8);
