@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { INFO_PLIST, NETWORK_SECURITY_CONFIG } from './phone-project.ts';
 import { NOT_A_PHONE_BUILD } from './phone-record.ts';
+import { capCommand, capEnv } from '../scripts/cap.mjs';
 
 // The maintainer's command sequences, run for real (offline, no SDK) in a
 // copy of the project's committed files, judged by the files they leave in
@@ -35,7 +36,8 @@ function run(args: string[], settings: Record<string, string> = {}): { status: n
   const env: Record<string, string | undefined> = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith('VITEST')) delete env[key];
   for (const key of ['NODE_ENV', 'SERVER_ROOT', 'ZEMBRIO_TARGET']) delete env[key];
-  const result = spawnSync('npx', args, { cwd: work, env: { ...env, ...settings }, encoding: 'utf8' });
+  const [command, commandArgs] = args[0] === 'cap' ? capCommand(args.slice(1)) : ['npx', args];
+  const result = spawnSync(command, commandArgs, { cwd: work, env: capEnv({ ...env, ...settings }), encoding: 'utf8' });
   return { status: result.status, output: result.stdout + result.stderr };
 }
 
