@@ -2,7 +2,7 @@ import { afterAll, afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, launchProfile } from './chromium';
 import { PHONE } from './constants';
-import { ACTION_TIMEOUT_MS } from './timeouts';
+import { actionTimeout } from './timeouts';
 
 /**
  * The one way a browser test gets a browser. A test file has one Chromium
@@ -21,8 +21,8 @@ export function fileBrowser(): Promise<Browser> {
 }
 
 function tracked(context: BrowserContext): BrowserContext {
-  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  context.setDefaultNavigationTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultTimeout(actionTimeout());
+  context.setDefaultNavigationTimeout(actionTimeout());
   opened.add(context);
   context.once('close', () => opened.delete(context));
   return context;
