@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePhoneProjects } from '../build/phone-project.ts';
 import { readPhoneRecord } from '../build/phone-record.ts';
+import { serverRoot } from '../build/settings.ts';
 import { capCommand, capEnv } from './cap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +19,12 @@ function run(command: string, args: string[], runEnv: NodeJS.ProcessEnv = env): 
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const target = serverRoot(process.env);
+console.log(process.env.SERVER_ROOT?.trim()
+  ? `native:sync: building the phone app for ${target}`
+  : `native:sync: no SERVER_ROOT given, so the phone app is built for the local demo service at ${target}, `
+    + 'which a phone does not reach (the Android emulator reaches the host as 10.0.2.2) and whose plain http is allowed in debug builds only. '
+    + 'For a store build: SERVER_ROOT=https://… npm run native:sync');
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
 const record = readPhoneRecord(join(root, 'dist'));
 if (!record) {
