@@ -70,6 +70,7 @@ export const RELAXED_LIMITS: Limits = {
   noticesPerAddress: MANY,
   noticesPerAccount: MANY,
   manualNoticesPerMonth: MANY,
+  connectionsPerAddress: MANY,
 };
 
 /** Waits until `check` gives a value that is not undefined, trying every 10 ms for up to `ms`. */

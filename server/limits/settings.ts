@@ -34,6 +34,14 @@ export interface Limits {
   noticesPerAccount: number;
   /** Manual-entry notices one account may hold in one month. */
   manualNoticesPerMonth: number;
+  /** Connections one address may hold open at once; more are closed as soon as they open. */
+  connectionsPerAddress: number;
+  /** Seconds a connection may stay silent (nothing received or sent) before it is closed. */
+  idleSeconds: number;
+  /** Seconds a request's headers may take to arrive, from its first byte. */
+  headersSeconds: number;
+  /** Seconds a whole request (headers and body) may take to arrive. */
+  requestSeconds: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -52,6 +60,10 @@ export const DEFAULT_LIMITS: Limits = {
   noticesPerAddress: 200,
   noticesPerAccount: 100,
   manualNoticesPerMonth: 100,
+  connectionsPerAddress: 64,
+  idleSeconds: 10,
+  headersSeconds: 10,
+  requestSeconds: 30,
 };
 
 /** The environment variable of each limit. */
@@ -71,6 +83,10 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   noticesPerAddress: 'LIMIT_NOTICES_PER_ADDRESS',
   noticesPerAccount: 'LIMIT_NOTICES_PER_ACCOUNT',
   manualNoticesPerMonth: 'LIMIT_MANUAL_NOTICES_PER_MONTH',
+  connectionsPerAddress: 'LIMIT_CONNECTIONS_PER_ADDRESS',
+  idleSeconds: 'LIMIT_IDLE_SECONDS',
+  headersSeconds: 'LIMIT_HEADERS_SECONDS',
+  requestSeconds: 'LIMIT_REQUEST_SECONDS',
 };
 
 export function readLimits(env: NodeJS.ProcessEnv): Limits {

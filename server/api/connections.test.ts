@@ -1,0 +1,92 @@
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { eventually, rawGet, startTestServer, type TestServer } from '../testing.ts';
+
+/**
+ * Connections that send nothing, or too slowly, are closed by the service's time-outs, and one address
+ * holds at most its share of connections: the rest of the clients keep being answered.
+ */
+let s: TestServer;
+const PER_ADDRESS = 50;
+beforeAll(async () => {
+  s = await startTestServer({ limits: { connectionsPerAddress: PER_ADDRESS, idleSeconds: 2, headersSeconds: 1, requestSeconds: 2 } });
+});
+afterAll(() => s.close());
+
+interface Probe {
+  socket: Socket;
+  closed: boolean;
+  received: string;
+}
+
+function open(localAddress: string, send?: (socket: Socket) => void): Promise<Probe> {
+  const { port } = new URL(s.url);
+  return new Promise((resolve, reject) => {
+    const probe: Probe = { socket: connect({ port: Number(port), host: '127.0.0.1', localAddress }), closed: false, received: '' };
+    probe.socket.on('data', (chunk: Buffer) => (probe.received += chunk.toString('latin1')));
+    probe.socket.on('close', () => (probe.closed = true));
+    probe.socket.on('error', () => {});
+    probe.socket.once('connect', () => {
+      send?.(probe.socket);
+      resolve(probe);
+    });
+    probe.socket.once('error', reject);
+  });
+}
+
+/** Closed without an answer, or with the 408 the server sends when a time-out cuts a request off. */
+const cutOff = (probe: Probe) => probe.closed && (probe.received === '' || probe.received.startsWith('HTTP/1.1 408 '));
+
+/** Writes `text` a character every 100 ms until the socket closes. */
+function trickle(text: string) {
+  return (socket: Socket) => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || i >= text.length) clearInterval(timer);
+      else socket.write(text[i++] ?? '');
+    }, 100);
+    socket.once('close', () => clearInterval(timer));
+  };
+}
+
+describe('connections', () => {
+  test('3,000 silent sockets from 30 addresses: each address keeps 50, the rest close at once; others are answered; all close when idle', async () => {
+    const probes: Probe[] = [];
+    for (let a = 0; a < 30; a += 1) {
+      const address = `127.0.9.${a + 2}`;
+      probes.push(...(await Promise.all(Array.from({ length: 100 }, () => open(address)))));
+    }
+    // The ones past each address's share are closed without waiting for the idle time-out.
+    const closedAtOnce = await eventually(() => {
+      const n = probes.filter((p) => p.closed).length;
+      return n >= 30 * (100 - PER_ADDRESS) ? n : undefined;
+    });
+    expect(closedAtOnce).toBeLessThan(3000);
+    // Meanwhile a client elsewhere is answered, every time.
+    const answers = await Promise.all(Array.from({ length: 20 }, () => rawGet(`${s.url}/app/noticias`, { localAddress: '127.0.0.1' })));
+    expect(answers.map((a) => a.status)).toEqual(Array<number>(20).fill(200));
+    await eventually(() => (probes.every((p) => p.closed) ? true : undefined), 10_000);
+    expect(probes.filter((p) => !cutOff(p))).toEqual([]);
+  }, 30_000);
+
+  test('headers sent a byte at a time and a body that never ends are cut off, unanswered by the endpoint', async () => {
+    const slowHeaders = await open('127.0.8.2', trickle(`GET /app/noticias HTTP/1.1\r\nHost: x\r\n${'X-Pad: y\r\n'.repeat(50)}\r\n`));
+    const slowBody = await open('127.0.8.3', (socket) => {
+      socket.write('POST /app/noticias HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n');
+      trickle('a'.repeat(1000))(socket);
+    });
+    await eventually(() => (slowHeaders.closed && slowBody.closed ? true : undefined), 10_000);
+    expect([cutOff(slowHeaders), cutOff(slowBody)]).toEqual([true, true]);
+  }, 20_000);
+
+  test('an address at its share is answered again once its sockets close', async () => {
+    const address = '127.0.7.2';
+    const held = await Promise.all(Array.from({ length: PER_ADDRESS }, () => open(address)));
+    const extra = await open(address);
+    await eventually(() => (extra.closed ? true : undefined));
+    for (const probe of held) probe.socket.destroy();
+    // The service sees the closes a moment later; until then the address is still at its share.
+    const status = await eventually(() => rawGet(`${s.url}/app/noticias`, { localAddress: address }).then((a) => a.status, () => undefined));
+    expect(status).toBe(200);
+  });
+});
