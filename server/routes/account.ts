@@ -63,7 +63,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (ticket.delayMs > 0) await ctx.limitClock.sleep(ticket.delayMs);
     const account = email === '' ? undefined : accounts.byEmail(email);
     // Unknown accounts are checked against a hash too, so that the answer time does not tell them apart.
-    const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH);
+    const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH, request.ip);
     if (!account || !valid) return { correct: false };
     ticket.succeeded();
     return {
@@ -103,7 +103,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!schoolExists.get(r.colegio)) return { correct: false, error: t(lang, 'schoolUnknown') };
     const taken = { correct: false, info: t(lang, 'emailTaken') };
     // The password is hashed on both paths, so that the answer time does not tell a taken address apart.
-    const passwordHash = await hashPassword(r.password);
+    const passwordHash = await hashPassword(r.password, request.ip);
     if (accounts.byEmail(r.email)) return taken;
     // New accounts from all addresses together are capped: rotating addresses cannot make them without end.
     await registrations.take(request);
