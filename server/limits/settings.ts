@@ -8,18 +8,22 @@ export interface Limits {
   windowSeconds: number;
   /** Requests to the API from one address, for the endpoints without a limit of their own. */
   apiPerAddress: number;
-  /** Failed logins of one account from one address; past it, that pair's logins are refused until the window ends. */
+  /** Failed logins of one account from one address; past it, that pair gets one try per `loginRetrySeconds`. */
   loginFailuresPerPair: number;
-  /** Failed logins from one address, whatever the account; past it, that address's logins are refused, except to accounts it is known to. */
+  /** Failed logins from one address, whatever the account; past it, that address's logins wait, except to accounts it is known to. */
   loginFailuresPerAddress: number;
   /** Failed logins of one account from all addresses after which its answers slow down (delays doubling from 0.25 s). */
   loginSlowAfter: number;
   /** The longest of those delays, in seconds. */
   loginDelayMaxSeconds: number;
-  /** Failed logins of one account from all addresses; past it, its logins are refused, except from addresses it is known to. */
+  /** Failed logins of one account from all addresses; past it, an address that failed for it gets one try per `loginRetrySeconds`. */
   loginFailuresPerAccount: number;
+  /** Seconds between two tries of an account from an address that is past its failures. */
+  loginRetrySeconds: number;
   /** Days an address stays known to an account after a login that succeeded from it. */
   loginKnownAddressDays: number;
+  /** Addresses kept as known per account: those of its latest logins. */
+  loginKnownAddressesPerAccount: number;
   /** `register` requests from one address. */
   registerPerAddress: number;
   /** Accounts `register` creates in one window, from all addresses together. */
@@ -52,7 +56,9 @@ export const DEFAULT_LIMITS: Limits = {
   loginSlowAfter: 10,
   loginDelayMaxSeconds: 5,
   loginFailuresPerAccount: 50,
+  loginRetrySeconds: 60,
   loginKnownAddressDays: 30,
+  loginKnownAddressesPerAccount: 20,
   registerPerAddress: 20,
   registrations: 100,
   recoveryPerAddress: 10,
@@ -75,7 +81,9 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   loginSlowAfter: 'LIMIT_LOGIN_SLOW_AFTER',
   loginDelayMaxSeconds: 'LIMIT_LOGIN_DELAY_MAX_SECONDS',
   loginFailuresPerAccount: 'LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
+  loginRetrySeconds: 'LIMIT_LOGIN_RETRY_SECONDS',
   loginKnownAddressDays: 'LIMIT_LOGIN_KNOWN_ADDRESS_DAYS',
+  loginKnownAddressesPerAccount: 'LIMIT_LOGIN_KNOWN_ADDRESSES_PER_ACCOUNT',
   registerPerAddress: 'LIMIT_REGISTER_PER_ADDRESS',
   registrations: 'LIMIT_REGISTRATIONS',
   recoveryPerAddress: 'LIMIT_RECOVERY_PER_ADDRESS',
