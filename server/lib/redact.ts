@@ -7,13 +7,27 @@
  * to delete a notice), and any name the service does not know.
  * Personal data (the parent's e-mail and DNI, the names typed) are masked
  * unless asked for: a masked value keeps only a hint for whoever reads the
- * log. The function is total: it returns a line for any string.
+ * log. Every value written, in clear or as a hint, must also have its field's
+ * shape: a password typed into the wrong field, or hidden inside another
+ * value ("a@b.es;password=…", "x%26password%3D…"), has none, and is blanked.
+ * The function is total: it returns a line for any string.
  */
-export const HARMLESS_NAMES: ReadonlySet<string> = new Set([
-  '_', 'lang', 'id', 'school', 'colegioId', 'provincia', 'phrase',
-  'idAlumno', 'idColegio', 'Mes', 'Dias', 'Tipo', 'ejercicio', 'From', 'To',
-  'Colegio', 'Newsletter', 'CondicionesLegales',
+const TOKEN = /^[A-Za-z0-9_-]{0,40}$/;
+const WORD = /^[A-Za-z-]{0,10}$/;
+/** The shape of each harmless name's value, once decoded; anything else is blanked. */
+const HARMLESS_SHAPES: ReadonlyMap<string, RegExp> = new Map([
+  ['_', TOKEN], ['id', TOKEN], ['school', TOKEN], ['colegioId', TOKEN], ['provincia', TOKEN], ['idAlumno', TOKEN],
+  ['idColegio', TOKEN], ['Mes', TOKEN], ['Tipo', TOKEN], ['ejercicio', TOKEN], ['Colegio', TOKEN],
+  ['lang', WORD], ['Newsletter', WORD], ['CondicionesLegales', WORD],
+  ['Dias', /^[0-9, -]{0,200}$/],
+  ['From', /^[0-9TZ:.+ -]{0,40}$/], ['To', /^[0-9TZ:.+ -]{0,40}$/],
+  // A school's name or town: letters of any script, digits, spaces and a few marks; never "=", "&", ";" or "%".
+  ['phrase', /^[\p{L}\p{M}\p{N} .,'()/-]{0,100}$/u],
 ]);
+export const HARMLESS_NAMES: ReadonlySet<string> = new Set(HARMLESS_SHAPES.keys());
+const EMAIL_SHAPE = /^([\p{L}\p{M}\p{N}._+-]{1,64})@([\p{L}\p{M}\p{N}-]{1,63}(?:\.[\p{L}\p{M}\p{N}-]{1,63})+)$/u;
+const DNI_SHAPE = /^[0-9XYZxyz][0-9. -]{6,12}[A-Za-z]$/;
+const NAME_SHAPE = /^[\p{L}\p{M}' .-]{1,100}$/u;
 const EMAIL_NAMES = new Set(['username', 'User', 'email', 'Email', 'ConfirmEmail']);
 const DNI_NAMES = new Set(['dni']);
 const NAME_NAMES = new Set(['Nombre', 'Apellidos', 'NombreAlumno', 'ApellidosAlumno']);
@@ -57,16 +71,26 @@ function hint(value: string): string {
   return first === undefined ? '' : `${String.fromCodePoint(first)}…`;
 }
 
-/** "lucia.fernandez@example.com" → "l…@example.com": enough to tell accounts apart in a log, not to read one. */
+/** "lucia.fernandez@example.com" → "l…@e…": enough to tell accounts apart in a log, not to read one. */
 function maskEmail(value: string): string {
-  const at = value.lastIndexOf('@');
-  return at <= 0 ? '…' : `${hint(value.slice(0, at)) || '…'}${value.slice(at)}`;
+  const parts = EMAIL_SHAPE.exec(value.trim());
+  return parts ? `${hint(parts[1] ?? '')}@${hint(parts[2] ?? '')}` : '…';
 }
 
 /** "51234567Z" → "…67Z". */
 function maskDni(value: string): string {
-  const chars = Array.from(value.replace(/[\s.-]/g, ''));
-  return chars.length > 3 ? `…${chars.slice(-3).join('')}` : '…';
+  if (!DNI_SHAPE.test(value.trim())) return '…';
+  return `…${Array.from(value.replace(/[\s.-]/g, '')).slice(-3).join('')}`;
+}
+
+function maskName(value: string): string {
+  return NAME_SHAPE.test(value.trim()) ? hint(value) : '…';
+}
+
+/** Whether a personal value has its field's shape, and so may be written in clear for whoever debugs. */
+function shaped(name: string, value: string): boolean {
+  const shape = EMAIL_NAMES.has(name) ? EMAIL_SHAPE : DNI_NAMES.has(name) ? DNI_SHAPE : NAME_SHAPE;
+  return value === '' || shape.test(value.trim());
 }
 
 export interface RedactOptions {
@@ -79,12 +103,14 @@ function redactPair(pair: string, maskPersonal: boolean): string {
   const eq = pair.indexOf('=');
   const rawName = eq >= 0 ? pair.slice(0, eq) : pair;
   const name = lineSafe(rawName.length > NAME_MAX ? `${rawName.slice(0, NAME_MAX)}…` : rawName);
-  if (HARMLESS_NAMES.has(rawName)) return lineSafe(pair);
+  const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+  const harmless = HARMLESS_SHAPES.get(rawName);
+  if (harmless) return harmless.test(value) ? lineSafe(pair) : `${name}=${REDACTED}`;
   if (!PERSONAL_NAMES.has(rawName)) return `${name}=${REDACTED}`;
   if (eq < 0) return name;
-  if (!maskPersonal) return lineSafe(pair);
-  const value = decode(pair.slice(eq + 1));
-  const masked = EMAIL_NAMES.has(rawName) ? maskEmail(value) : DNI_NAMES.has(rawName) ? maskDni(value) : hint(value);
+  if (!maskPersonal && shaped(rawName, value)) return lineSafe(pair);
+  if (value === '') return `${name}=`;
+  const masked = EMAIL_NAMES.has(rawName) ? maskEmail(value) : DNI_NAMES.has(rawName) ? maskDni(value) : maskName(value);
   return `${name}=${lineSafe(masked)}`;
 }
 
