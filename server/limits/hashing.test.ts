@@ -8,6 +8,9 @@ function gate(started: string[], name: string) {
   return { task: () => { started.push(name); return done; }, open: () => open() };
 }
 
+/** Lets every promise callback due run. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('fairPool', () => {
   test('keys take turns: a flood of one key holds another back by one task per slot at most', async () => {
     const started: string[] = [];
@@ -16,10 +19,10 @@ describe('fairPool', () => {
     const runs = flood.map((g) => pool.run('a', g.task));
     const b = gate(started, 'b');
     const bRun = pool.run('b', b.task);
+    await settled();
     expect(started).toEqual(['a0', 'a1']);
     flood[0]!.open();
-    await runs[0];
-    await Promise.resolve();
+    await settled();
     expect(started).toEqual(['a0', 'a1', 'b']);
     b.open();
     await bRun;
