@@ -130,6 +130,8 @@ export function add(ctx: AttendanceContext): void {
   const { state } = ctx;
   // Two taps must not create the notices twice.
   if (state.adding) return;
+  const user = storedUser(ctx);
+  if (user === null) return;
   const parts = addPage(ctx);
   const idAlumno = parts.student?.getAttribute('data-value') ?? null;
   const idColegio = parts.school?.getAttribute('data-value') ?? null;
@@ -144,7 +146,7 @@ export function add(ctx: AttendanceContext): void {
       Mes: parts.month?.value ?? '',
       Dias: parts.days?.value ?? '',
       Tipo: tipo,
-      User: storedUser(ctx),
+      User: user,
       NombreAlumno: parts.name?.value ?? '',
       ApellidosAlumno: parts.surnames?.value ?? '',
     },

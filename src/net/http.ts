@@ -1,4 +1,5 @@
 import type { NativeHttpResponse, Platform } from '../platform/platform';
+import { answerLimit } from './size-limits';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 export type Success = (data: unknown, response?: NativeHttpResponse) => void;
@@ -25,12 +26,37 @@ export interface FallbackSettings {
   noCache: boolean;
 }
 
+/**
+ * `encodeURIComponent` that never throws: a lone surrogate (broken pasted
+ * text, a damaged stored value) goes as U+FFFD, as a browser's own form
+ * submission sends it. The forms' validator stops such text before it gets
+ * here; this keeps any other path from failing silently with an exception.
+ */
+export function encodePart(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(wellFormed(text));
+  }
+}
+
+/** The text with each lone surrogate as U+FFFD. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (const char of text) {
+    // Iterating by code point yields a lone surrogate as a one-unit string of its own.
+    const code = char.charCodeAt(0);
+    out += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : char;
+  }
+  return out;
+}
+
 export function encodeQuery(params: Params | string | null | undefined): string {
   if (params === null || params === undefined) return '';
   // One caller hands a ready-made form query instead of a set.
   if (typeof params === 'string') return params;
   return Object.entries(params)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .map(([name, value]) => `${encodePart(name)}=${encodePart(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
 }
 
@@ -64,6 +90,18 @@ function decodeBody(body: unknown): unknown {
   }
 }
 
+/**
+ * A native answer longer than its endpoint takes: by its text, or, where the
+ * plugin decoded the JSON itself, by the length its headers declare.
+ */
+function tooLarge(response: NativeHttpResponse | undefined, limit: number): boolean {
+  if (typeof response?.data === 'string') return response.data.length > limit;
+  const headers = response?.headers;
+  if (typeof headers !== 'object' || headers === null) return false;
+  const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-length');
+  return Number(entry?.[1]) > limit;
+}
+
 let bustCounter = 0;
 function cacheBuster(): string {
   bustCounter += 1;
@@ -77,6 +115,7 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     if (native) {
       // The query is built here, not by the native client, whose encoding differs per platform.
       const target = appendQuery(url, encodeQuery(params));
+      const limit = answerLimit(url);
       let settled = false;
       const done = (fn: () => void): void => {
         if (settled) return;
@@ -92,7 +131,8 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
           target,
           {},
           {},
-          (response) => setTimeout(() => done(() => call(success, decodeBody(response?.data), response))),
+          // Past its endpoint's limit an answer is a failure, never parsed: the native side hands the text over whole.
+          (response) => setTimeout(() => done(() => (tooLarge(response, limit) ? call(error, response) : call(success, decodeBody(response?.data), response)))),
           (response) => setTimeout(() => done(() => call(error, response))),
         );
       } catch (failure) {
@@ -104,7 +144,7 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     let target = appendQuery(url, encodeQuery(params));
     if (settings()?.noCache) target = appendQuery(target, `${CACHE_BUSTER}=${cacheBuster()}`);
     platform
-      .fetchJson(target)
+      .fetchJson(target, answerLimit(url))
       .then(
         (data) => ({ ok: true as const, data }),
         () => ({ ok: false as const }),

@@ -23,9 +23,14 @@ export function createNativeHttp(http: CapacitorPlugins['http']): NativeHttp {
   };
 }
 
-/** A JSON GET through the same client: rejects outside 2xx and on a body that is not JSON. */
-export async function nativeFetchJson(http: CapacitorPlugins['http'], url: string): Promise<unknown> {
+/**
+ * A JSON GET through the same client: rejects outside 2xx, on a body that is
+ * not JSON, and on one past `maxBytes` (counted as characters: the native
+ * side hands the text over whole, so what the limit spares here is its parsing).
+ */
+export async function nativeFetchJson(http: CapacitorPlugins['http'], url: string, maxBytes = Infinity): Promise<unknown> {
   const response = await http.get({ url, responseType: 'text' });
   if (!ok(response)) throw new Error(`HTTP ${response.status}`);
+  if (typeof response.data === 'string' && response.data.length > maxBytes) throw new Error(`answer over ${maxBytes} bytes`);
   return typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
 }

@@ -71,7 +71,7 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
       else readyHandlers.push(handler);
     },
     nativeHttp: () => nativeHttp,
-    fetchJson: (url) => nativeFetchJson(plugins.http, url),
+    fetchJson: (url, maxBytes) => nativeFetchJson(plugins.http, url, maxBytes),
     storage,
     secureStore,
     kept: createNativeKeptStore(secureStore),

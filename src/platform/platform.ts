@@ -92,8 +92,11 @@ export interface Platform {
   ready(handler: () => void): void;
   /** The native HTTP client, when the bridge offers it right now. */
   nativeHttp(): NativeHttp | null;
-  /** The web view's own JSON GET: resolves with the decoded value, rejects on any failure. */
-  fetchJson(url: string): Promise<unknown>;
+  /**
+   * The web view's own JSON GET: resolves with the decoded value, rejects on
+   * any failure, and on a body past `maxBytes` (read no further than that).
+   */
+  fetchJson(url: string, maxBytes?: number): Promise<unknown>;
   storage: KeyValueStore;
   secureStore: SecureStore;
   /**

@@ -57,6 +57,13 @@ const localStore: KeyValueStore = {
   },
 };
 
+/** A body longer than its caller takes. */
+class AnswerTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`answer over ${maxBytes} bytes`);
+  }
+}
+
 /** Time reading a body may hold the page before it lets it draw and answer. */
 const READ_BUDGET_MS = 8;
 /** Bytes decoded at a time: a body may come as one piece of any size. */
@@ -78,15 +85,26 @@ const pause = (): Promise<void> => new Promise((resolve) => {
  * for the next piece (the task that brought it may have been long
  * already): a large answer costs several short tasks instead of one long
  * one. Fails as `json()` does: on a cut connection and on a body that is
- * not JSON.
+ * not JSON; and on a body past `maxBytes`, which is not read on.
  */
-async function readJson(response: Response): Promise<unknown> {
+async function readJson(response: Response, maxBytes = Infinity): Promise<unknown> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLarge(maxBytes);
+  }
   if (!response.body) return response.json();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let since = 0;
+  let bytes = 0;
   for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    bytes += part.value.length;
+    if (bytes > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge(maxBytes);
+    }
     for (let at = 0; at < part.value.length; at += DECODE_BYTES) {
       if (performance.now() - since >= READ_BUDGET_MS) {
         await pause();
@@ -141,11 +159,11 @@ export function createWebPlatform(): Platform {
       const http = window.zembrioNative?.http;
       return http && typeof http.get === 'function' ? (http as NativeHttp) : null;
     },
-    fetchJson: async (url) => {
+    fetchJson: async (url, maxBytes) => {
       // Answers carry the password (login) and personal data: never kept on disk.
       const response = await fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return readJson(response);
+      return readJson(response, maxBytes);
     },
     storage: localStore,
     secureStore: sealed,

@@ -2,8 +2,10 @@ import type { Texts } from '../i18n/texts';
 import type { Variant } from '../i18n/variants';
 import { buildUrls, endpointUrl, type Endpoint, type Urls } from '../net/api';
 import type { HttpGet } from '../net/http';
+import { answerLimit } from '../net/size-limits';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
+import type { IdentityKey } from './session-keys';
 
 /** The pieces one copy of which serves both variants. */
 export interface SharedPieces {
@@ -22,9 +24,16 @@ export interface SharedPieces {
 /** The shared pieces a feature may use. */
 export type FeatureShared = Pick<SharedPieces, 'downloadAndOpenPDF' | 'lazyload' | 'notification' | 'scrollToDay' | 'showAlert'>;
 
-/** What a feature may know of the session: whether a parent is logged in. */
+/** What a feature may know of the session: whether a parent is logged in, and who. */
 export interface SessionState {
   readonly logged: boolean;
+  /**
+   * The stored value a logged-in parent's request carries, or null: then
+   * nothing is to be sent. A value that cannot be the one the login stored
+   * (gone, with the store emptied mid-session; broken text; far too long)
+   * logs the parent out, as a refused login does.
+   */
+  identity(key: IdentityKey): string | null;
 }
 
 /** The variant's navigator operations. */
@@ -103,7 +112,7 @@ export function createContext<T>(options: ContextOptions<T>): FeatureContext<T> 
     templates: options.templates,
     storage: platform.storage,
     secureStore: platform.secureStore,
-    platform: { fetchJson: (url) => platform.fetchJson(url), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
+    platform: { fetchJson: (url, maxBytes) => platform.fetchJson(url, maxBytes ?? answerLimit(url)), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
     root,
     urls,
     endpoint: (name) => endpointUrl(urls(), variant, name),
