@@ -4,7 +4,7 @@
  * CPU slowed 4x: the longest task from the tap that leads there (a login
  * included) to the drawn screen, against the 200 ms the page may be busy at most. Then the same endpoints
  * with an answer ten times past the limit: refused with the screen's alert,
- * and the longest task meanwhile.
+ * and the longest task meanwhile (PAST_MB=40 sends that many megabytes instead).
  * Run: npx tsx bench/answer-sizes.bench.ts
  */
 import { rm } from 'node:fs/promises';
@@ -151,10 +151,11 @@ console.log(`CPU slowed ${CPU_SLOWDOWN}x; longest task from the request to the s
 for (const scenario of SCENARIOS) {
   const limit = ANSWER_BYTES[scenario.endpoint];
   const under = await run(scenario, limit, false);
-  const over = await run(scenario, limit * 10, true);
+  const pastBytes = process.env.PAST_MB ? Number(process.env.PAST_MB) * 1024 * 1024 : limit * 10;
+  const over = await run(scenario, pastBytes, true);
   console.log(
     `${scenario.endpoint.padEnd(16)} at ${String(limit / 1024).padStart(5)} KB: ${under.longest.toFixed(0).padStart(4)} ms, ${under.shown}` +
-      `  |  ${String((limit * 10) / 1024).padStart(5)} KB: ${over.longest.toFixed(0).padStart(4)} ms, ${over.shown}`,
+      `  |  ${String(Math.round(pastBytes / 1024)).padStart(5)} KB: ${over.longest.toFixed(0).padStart(4)} ms, ${over.shown}`,
   );
 }
 await browser.close();
