@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HASHING_SLOTS } from '../limits/hashing.ts';
+import { HASHING_SLOTS } from '../lib/fair-pool.ts';
 import { DEMO_PASSWORD, JORDI, LUCIA, MARTA, PABLO, rawGet, startTestServer, type TestServer } from '../testing.ts';
 
 /**

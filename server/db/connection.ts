@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { int, select, text } from './statements.ts';
 
 export type Db = Database.Database;
 
@@ -79,9 +80,9 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, PRIVATE_FILE_MODE);
   const db = new Database(file);
   try {
-    const problems = (db.pragma('quick_check(3)', { simple: false }) as { quick_check: string }[]).map((row) => row.quick_check);
+    const problems = select(db, 'PRAGMA quick_check(3)', { quick_check: text }).all().map((row) => row.quick_check);
     if (problems.join() !== 'ok') throw damaged(file, problems.join('; '));
-    if (existed && !options.freshIfEmpty && (db.prepare('SELECT COUNT(*) AS n FROM sqlite_schema').get() as { n: number }).n === 0) {
+    if (existed && !options.freshIfEmpty && select(db, 'SELECT COUNT(*) AS n FROM sqlite_schema', { n: int }).get()?.n === 0) {
       throw empty(file, 'it holds no tables');
     }
     // After the checks: switching the journal writes into the file, which a refused one must not see.

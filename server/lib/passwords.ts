@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { fairPool, HASHING_SLOTS } from '../limits/hashing.ts';
+import { fairPool, HASHING_SLOTS } from './fair-pool.ts';
 
 /**
  * Password hashes: scrypt with a random salt per user, stored as

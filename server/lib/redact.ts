@@ -10,27 +10,50 @@
  * log. Every value written, in clear or as a hint, must also have its field's
  * shape: a password typed into the wrong field, or hidden inside another
  * value ("a@b.es;password=…", "x%26password%3D…"), has none, and is blanked.
- * The function is total: it returns a line for any string.
+ * The function is total: it returns a line for any string. The names
+ * and what they hold come from the endpoints' table (`src/net/endpoints.ts`).
  */
+import { ENDPOINTS, type ParamKind } from '../../src/net/endpoints.ts';
+
+/** The client's cache-busting parameter (`CACHE_BUSTER` in `src/net/http.ts`): a number. */
+const CACHE_BUSTER = '_';
+
+/** Each parameter name of the endpoints with its kind; a name that holds one kind here and another there is refused. */
+export function parameterKinds(table: Readonly<Record<string, { params: Readonly<Record<string, ParamKind>> }>> = ENDPOINTS): Map<string, ParamKind> {
+  const kinds = new Map<string, ParamKind>();
+  for (const [endpoint, { params }] of Object.entries(table)) {
+    for (const [name, kind] of Object.entries(params)) {
+      const known = kinds.get(name);
+      if (known !== undefined && known !== kind) throw new Error(`Parameter ${name} of ${endpoint} is ${kind}, elsewhere ${known}: the log could not tell how to show it.`);
+      kinds.set(name, kind);
+    }
+  }
+  return kinds;
+}
+
+const kinds = parameterKinds();
+const namesOf = (wanted: readonly ParamKind[]) => new Set([...kinds].filter(([, kind]) => wanted.includes(kind)).map(([name]) => name));
+
+export const HARMLESS_NAMES: ReadonlySet<string> = new Set([CACHE_BUSTER, 'lang', ...namesOf(['text', 'number', 'flag', 'instant'])]);
+
 const TOKEN = /^[A-Za-z0-9_-]{0,40}$/;
 const WORD = /^[A-Za-z-]{0,10}$/;
-/** The shape of each harmless name's value, once decoded; anything else is blanked. */
-const HARMLESS_SHAPES: ReadonlyMap<string, RegExp> = new Map([
-  ['_', TOKEN], ['id', TOKEN], ['school', TOKEN], ['colegioId', TOKEN], ['provincia', TOKEN], ['idAlumno', TOKEN],
-  ['idColegio', TOKEN], ['Mes', TOKEN], ['Tipo', TOKEN], ['ejercicio', TOKEN], ['Colegio', TOKEN],
-  ['lang', WORD], ['Newsletter', WORD], ['CondicionesLegales', WORD],
-  ['Dias', /^[0-9, -]{0,200}$/],
-  ['From', /^[0-9TZ:.+ -]{0,40}$/], ['To', /^[0-9TZ:.+ -]{0,40}$/],
-  // A school's name or town: letters of any script, digits, spaces and a few marks; never "=", "&", ";" or "%".
-  ['phrase', /^[\p{L}\p{M}\p{N} .,'()/-]{0,100}$/u],
-]);
-export const HARMLESS_NAMES: ReadonlySet<string> = new Set(HARMLESS_SHAPES.keys());
+/** The shape of a harmless value of each kind, once decoded; anything else is blanked. */
+const SHAPES: Readonly<Partial<Record<ParamKind, RegExp>>> = {
+  number: TOKEN,
+  flag: WORD,
+  instant: /^[0-9TZ:.+ -]{0,40}$/,
+  // A school's name or town, a province, a list of days: letters of any script, digits, spaces and a few
+  // marks; never "=", "&", ";" or "%".
+  text: /^[\p{L}\p{M}\p{N} .,'()/-]{0,100}$/u,
+};
+const shapeOf = (name: string): RegExp | undefined => (name === CACHE_BUSTER ? TOKEN : name === 'lang' ? WORD : SHAPES[kinds.get(name) ?? 'secret']);
 const EMAIL_SHAPE = /^([\p{L}\p{M}\p{N}._+-]{1,64})@([\p{L}\p{M}\p{N}-]{1,63}(?:\.[\p{L}\p{M}\p{N}-]{1,63})+)$/u;
 const DNI_SHAPE = /^[0-9XYZxyz][0-9. -]{6,12}[A-Za-z]$/;
 const NAME_SHAPE = /^[\p{L}\p{M}' .-]{1,100}$/u;
-const EMAIL_NAMES = new Set(['username', 'User', 'email', 'Email', 'ConfirmEmail']);
-const DNI_NAMES = new Set(['dni']);
-const NAME_NAMES = new Set(['Nombre', 'Apellidos', 'NombreAlumno', 'ApellidosAlumno']);
+const EMAIL_NAMES = namesOf(['email']);
+const DNI_NAMES = namesOf(['dni']);
+const NAME_NAMES = namesOf(['name']);
 /** Names whose values are masked to a hint below debug, and written in clear at debug. */
 export const PERSONAL_NAMES: ReadonlySet<string> = new Set([...EMAIL_NAMES, ...DNI_NAMES, ...NAME_NAMES]);
 export const REDACTED = '[redacted]';
@@ -104,8 +127,7 @@ function redactPair(pair: string, maskPersonal: boolean): string {
   const rawName = eq >= 0 ? pair.slice(0, eq) : pair;
   const name = lineSafe(rawName.length > NAME_MAX ? `${rawName.slice(0, NAME_MAX)}…` : rawName);
   const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
-  const harmless = HARMLESS_SHAPES.get(rawName);
-  if (harmless) return harmless.test(value) ? lineSafe(pair) : `${name}=${REDACTED}`;
+  if (HARMLESS_NAMES.has(rawName)) return shapeOf(rawName)?.test(value) ? lineSafe(pair) : `${name}=${REDACTED}`;
   if (!PERSONAL_NAMES.has(rawName)) return `${name}=${REDACTED}`;
   if (eq < 0) return name;
   if (!maskPersonal && shaped(rawName, value)) return lineSafe(pair);

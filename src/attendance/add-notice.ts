@@ -87,6 +87,8 @@ export function bindAddPage(ctx: AttendanceContext): void {
 
 /** Fills the page for one child and opens it. */
 export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColegio: string | null, name: string, school: string): void {
+  const ownSchool = ctx.session.identity(SCHOOL_ID_KEY);
+  if (ownSchool === null) return;
   const parts = addPage(ctx);
   // Back within a second of an add: the notices just sent must not show as a new form's.
   ctx.state.pendingReset?.();
@@ -95,7 +97,7 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
 
   // The notice belongs to the account's own school, not to the child's.
   ctx.httpGet(
-    schoolDataUrl(ctx.urls(), ctx.variant, ctx.storage.getItem(SCHOOL_ID_KEY) ?? ''),
+    schoolDataUrl(ctx.urls(), ctx.variant, ownSchool),
     null,
     (answer: unknown) => {
       const message = textOf(answerField(answer, 'AusenciasOnline_Message'));

@@ -1,7 +1,14 @@
 import type { NativeHttpResponse, Platform } from '../platform/platform';
+import type { EndpointUrl } from './api';
+import type { ParamsArg, ReadEndpoint } from './endpoints';
+import { encodePart } from './encode';
 import { answerLimit } from './size-limits';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The parameters a call to `url` takes: its endpoint's, by name, when the URL was made from the endpoint's name (`EndpointUrl`). */
+export type ParamsFor<U extends string> = U extends EndpointUrl<infer N> ? ParamsArg<N> : Params | string;
+
 export type Success = (data: unknown, response?: NativeHttpResponse) => void;
 export type Failure = (response?: NativeHttpResponse) => void;
 export type Always = () => void;
@@ -10,9 +17,18 @@ export type Always = () => void;
  * The one request operation: a GET answered with JSON, reported by
  * callbacks. A callback left out (or null) is skipped.
  */
-export type HttpGet = (
-  url: string,
-  params?: Params | string | null,
+export type HttpGet = <U extends string>(
+  url: U,
+  params?: ParamsFor<U> | null,
+  success?: Success | null,
+  error?: Failure | null,
+  always?: Always | null,
+) => void;
+
+/** The request operation for a read whose last answer may stand in: only the URL of an endpoint that reads. */
+export type ReadGet = <U extends EndpointUrl<ReadEndpoint>>(
+  url: U,
+  params?: ParamsFor<U> | null,
   success?: Success | null,
   error?: Failure | null,
   always?: Always | null,
@@ -24,31 +40,6 @@ export const CACHE_BUSTER = '_';
 /** Settings of the web view's own request facility, applied once per start. */
 export interface FallbackSettings {
   noCache: boolean;
-}
-
-/**
- * `encodeURIComponent` that never throws: a lone surrogate (broken pasted
- * text, a damaged stored value) goes as U+FFFD, as a browser's own form
- * submission sends it. The forms' validator stops such text before it gets
- * here; this keeps any other path from failing silently with an exception.
- */
-export function encodePart(text: string): string {
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    return encodeURIComponent(wellFormed(text));
-  }
-}
-
-/** The text with each lone surrogate as U+FFFD. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (const char of text) {
-    // Iterating by code point yields a lone surrogate as a one-unit string of its own.
-    const code = char.charCodeAt(0);
-    out += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : char;
-  }
-  return out;
 }
 
 export function encodeQuery(params: Params | string | null | undefined): string {

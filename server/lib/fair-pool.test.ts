@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fairPool } from './hashing.ts';
+import { fairPool } from './fair-pool.ts';
 
 /** A task that ends when told to, recording the order tasks started in. */
 function gate(started: string[], name: string) {
