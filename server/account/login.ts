@@ -18,6 +18,7 @@ export function loginCheck(accounts: AccountStore, guard: ReturnType<typeof logi
     const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH, address);
     if (!account || !valid) return { correct: false };
     ticket.succeeded();
+    accounts.loggedIn(account.id);
     return {
       correct: true,
       nombrecompleto: `${account.nombre} ${account.apellidos}`,

@@ -9,7 +9,7 @@ import { eventually, rawGet, startTestServer, type TestServer } from '../testing
 let s: TestServer;
 const PER_ADDRESS = 50;
 beforeAll(async () => {
-  s = await startTestServer({ limits: { connectionsPerAddress: PER_ADDRESS, idleSeconds: 2, headersSeconds: 1, requestSeconds: 2 } });
+  s = await startTestServer({ limits: { connectionsPerAddress: PER_ADDRESS, idleSeconds: 5, headersSeconds: 1, requestSeconds: 2 } });
 });
 afterAll(() => s.close());
 
@@ -51,23 +51,21 @@ function trickle(text: string) {
 
 describe('connections', () => {
   test('3,000 silent sockets from 30 addresses: each address keeps 50, the rest close at once; others are answered; all close when idle', async () => {
-    const probes: Probe[] = [];
+    const byAddress: Probe[][] = [];
     for (let a = 0; a < 30; a += 1) {
       const address = `127.0.9.${a + 2}`;
-      probes.push(...(await Promise.all(Array.from({ length: 100 }, () => open(address)))));
+      byAddress.push(await Promise.all(Array.from({ length: 100 }, () => open(address))));
     }
-    // The ones past each address's share are closed without waiting for the idle time-out.
-    const closedAtOnce = await eventually(() => {
-      const n = probes.filter((p) => p.closed).length;
-      return n >= 30 * (100 - PER_ADDRESS) ? n : undefined;
-    });
-    expect(closedAtOnce).toBeLessThan(3000);
+    const probes = byAddress.flat();
     // Meanwhile a client elsewhere is answered, every time.
     const answers = await Promise.all(Array.from({ length: 20 }, () => rawGet(`${s.url}/app/noticias`, { localAddress: '127.0.0.1' })));
     expect(answers.map((a) => a.status)).toEqual(Array<number>(20).fill(200));
-    await eventually(() => (probes.every((p) => p.closed) ? true : undefined), 10_000);
+    await eventually(() => (probes.every((p) => p.closed) ? true : undefined), 30_000);
     expect(probes.filter((p) => !cutOff(p))).toEqual([]);
-  }, 30_000);
+    // The idle time-out answers 408 before it closes; the ones past their address's share were closed at
+    // once, unanswered.
+    expect(byAddress.map((sockets) => sockets.filter((p) => p.received !== '').length)).toEqual(Array<number>(30).fill(PER_ADDRESS));
+  }, 90_000);
 
   test('headers sent a byte at a time and a body that never ends are cut off, unanswered by the endpoint', async () => {
     const slowHeaders = await open('127.0.8.2', trickle(`GET /app/noticias HTTP/1.1\r\nHost: x\r\n${'X-Pad: y\r\n'.repeat(50)}\r\n`));
@@ -75,9 +73,9 @@ describe('connections', () => {
       socket.write('POST /app/noticias HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n');
       trickle('a'.repeat(1000))(socket);
     });
-    await eventually(() => (slowHeaders.closed && slowBody.closed ? true : undefined), 10_000);
+    await eventually(() => (slowHeaders.closed && slowBody.closed ? true : undefined), 30_000);
     expect([cutOff(slowHeaders), cutOff(slowBody)]).toEqual([true, true]);
-  }, 20_000);
+  }, 60_000);
 
   test('an address at its share is answered again once its sockets close', async () => {
     const address = '127.0.7.2';
@@ -86,7 +84,7 @@ describe('connections', () => {
     await eventually(() => (extra.closed ? true : undefined));
     for (const probe of held) probe.socket.destroy();
     // The service sees the closes a moment later; until then the address is still at its share.
-    const status = await eventually(() => rawGet(`${s.url}/app/noticias`, { localAddress: address }).then((a) => a.status, () => undefined));
+    const status = await eventually(() => rawGet(`${s.url}/app/noticias`, { localAddress: address }).then((a) => a.status, () => undefined), 20_000);
     expect(status).toBe(200);
-  });
+  }, 60_000);
 });

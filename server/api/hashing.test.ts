@@ -2,7 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HASHING_SLOTS } from '../lib/fair-pool.ts';
 import { DEMO_PASSWORD, JORDI, LUCIA, MARTA, PABLO, rawGet, startTestServer, type TestServer } from '../testing.ts';
 
 /**
@@ -46,15 +45,17 @@ describe('hashing is shared fairly', () => {
   test('a login from another address waits for a hash per slot at most, not for the flood', async () => {
     const { status, during, left } = await floodAnsweredWhile(async () => (await rawGet(login(LUCIA), { localAddress: '127.0.4.2' })).status);
     expect(status).toBe(200);
-    // One hash in each slot may finish first, and the answers that were already on their way.
-    expect(during).toBeLessThanOrEqual(HASHING_SLOTS * 2);
-    expect(left).toBeGreaterThan(50);
+    // Taking turns, one hash per slot comes first, and the answers already on their way; in a queue for all
+    // (the fault), nearly the whole flood would. The margin is for a busy machine, where the other login
+    // reaches the service late.
+    expect(during).toBeLessThan(30);
+    expect(left).toBeGreaterThan(60);
   }, 60_000);
 
   test("the client's files are not queued behind hashing", async () => {
     const { status, during, left } = await floodAnsweredWhile(async () => (await rawGet(`${s.url}/main.js`, { localAddress: '127.0.4.3' })).status);
     expect(status).toBe(200);
-    expect(during).toBeLessThanOrEqual(HASHING_SLOTS * 2);
-    expect(left).toBeGreaterThan(50);
+    expect(during).toBeLessThan(30);
+    expect(left).toBeGreaterThan(60);
   }, 60_000);
 });

@@ -208,19 +208,56 @@ describe('RecuperarClave', () => {
   });
 });
 
-test('register: new accounts from all addresses together are capped; refusals and taken addresses do not count', async () => {
-  const server = await serve({ registrations: 3 });
+describe('register: new accounts are bounded per address and per e-mail pattern, not for everyone', () => {
   const form = (email: string, over: Record<string, string> = {}) => `/app/register?${new URLSearchParams({
     Nombre: 'Ana', Apellidos: 'Ruiz', Email: email, ConfirmEmail: email,
     Password: 'clave-123', ConfirmPassword: 'clave-123', CondicionesLegales: 'on', Colegio: '201', ...over,
   })}`;
-  expect((await server.getFrom(net(0), form('mal@example.com', { Colegio: '424242' }))).status).toBe(200);
-  expect((await server.getFrom(net(0), form(LUCIA))).body).toMatchObject({ correct: false, info: expect.any(String) as string });
-  const tries = [];
-  for (let i = 0; i < 6; i += 1) tries.push((await server.getFrom(net(i), form(`rota${i}@example.com`))).status);
-  expect(tries).toEqual([200, 200, 200, 429, 429, 429]);
-  const made = server.server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE email LIKE 'rota%@example.com'").get() as { n: number };
-  expect(made.n).toBe(3);
+  const made = (server: TestServer, like: string) =>
+    (server.server.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE email LIKE ?').get(like) as { n: number }).n;
+
+  test("a series of made-up e-mails from many addresses makes 2 accounts; a parent's own still registers", async () => {
+    const server = await serve({ registrationsPerAddress: 3, registrationsPerPattern: 2 });
+    const tries = [];
+    for (let i = 0; i < 6; i += 1) tries.push((await server.getFrom(net(i), form(`rota${i}@spam.example.com`))).status);
+    expect(tries).toEqual([200, 200, 429, 429, 429, 429]);
+    expect(made(server, 'rota%')).toBe(2);
+    expect((await server.getFrom(net(0), form('lucia.nueva@example.com'))).body).toEqual({ correct: true, info: expect.any(String) as string });
+  });
+
+  test('one address makes its limit of accounts, whatever the names; refusals and taken addresses do not count', async () => {
+    const server = await serve({ registrationsPerAddress: 3, registrationsPerPattern: 2 });
+    expect((await server.getFrom(net(0), form('mal@example.com', { Colegio: '424242' }))).status).toBe(200);
+    expect((await server.getFrom(net(0), form(LUCIA))).body).toMatchObject({ correct: false, info: expect.any(String) as string });
+    const names = ['ana', 'bea', 'carla', 'dora', 'elena'];
+    const tries = [];
+    for (const name of names) tries.push((await server.getFrom(net(0), form(`${name}@example.com`))).status);
+    expect(tries).toEqual([200, 200, 200, 429, 429]);
+    // Another network is not held up by it.
+    expect((await server.getFrom(net(1), form('dora@example.com'))).status).toBe(200);
+    expect(made(server, '%a@example.com')).toBe(4);
+  });
+});
+
+test('accounts made by register that never logged in are removed after the setting\'s days; used and demo ones stay', async () => {
+  let today = new Date('2026-12-14T10:00:00.000Z');
+  s = await startTestServer({ now: () => today, limits: { unusedAccountDays: 7 } });
+  const server = s;
+  const form = (email: string) => ({
+    Nombre: 'Ana', Apellidos: 'Ruiz', Email: email, ConfirmEmail: email, Password: 'clave-123', ConfirmPassword: 'clave-123',
+    CondicionesLegales: 'on', Colegio: '201',
+  });
+  for (const email of ['usada@example.com', 'nunca@example.com']) expect(await server.api('register', form(email))).toMatchObject({ correct: true });
+  expect(await server.api('login', { username: 'usada@example.com', password: 'clave-123' })).toMatchObject({ correct: true });
+  const emails = () => (server.server.db.prepare('SELECT email FROM accounts ORDER BY email').all() as { email: string }[]).map((r) => r.email);
+  const before = emails();
+  today = new Date('2026-12-20T10:00:00.000Z');
+  await server.restart();
+  expect(emails()).toEqual(before);
+  today = new Date('2026-12-21T11:00:00.000Z');
+  await server.restart();
+  expect(emails()).toEqual(before.filter((email) => email !== 'nunca@example.com'));
+  expect(emails()).toEqual(expect.arrayContaining([LUCIA, JORDI, MARTA, PABLO, 'usada@example.com']));
 });
 
 test('register: one address makes at most its limit of requests', async () => {

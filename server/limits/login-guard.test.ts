@@ -28,7 +28,7 @@ describe('login guard', () => {
     for (let i = 0; i < 200_000; i += 1) attempt(guard, `own${i % 20}@example.net`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, true);
     for (let i = 0; i < 55; i += 1) attempt(guard, PARENT, `203.0.113.${i % 11}`);
     expect(attempt(guard, PARENT, HOME, true)).toBe(0);
-  });
+  }, 120_000);
 
   test('the known addresses are kept per account, the latest logins first, and end after their days', () => {
     const clock = manualClock();

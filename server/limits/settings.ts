@@ -26,8 +26,12 @@ export interface Limits {
   loginKnownAddressesPerAccount: number;
   /** `register` requests from one address. */
   registerPerAddress: number;
-  /** Accounts `register` creates in one window, from all addresses together. */
-  registrations: number;
+  /** Accounts `register` creates in one window for one address. */
+  registrationsPerAddress: number;
+  /** Accounts `register` creates in one window whose e-mails share a pattern (`emailPattern`). */
+  registrationsPerPattern: number;
+  /** Days after which an account made by `register` that never logged in is removed. */
+  unusedAccountDays: number;
   /** `RecuperarClave` requests from one address. */
   recoveryPerAddress: number;
   /** Seconds between two reset e-mails to one address; a request in between answers the same and sends none. */
@@ -60,7 +64,9 @@ export const DEFAULT_LIMITS: Limits = {
   loginKnownAddressDays: 30,
   loginKnownAddressesPerAccount: 20,
   registerPerAddress: 20,
-  registrations: 100,
+  registrationsPerAddress: 20,
+  registrationsPerPattern: 3,
+  unusedAccountDays: 7,
   recoveryPerAddress: 10,
   recoveryMailSeconds: 300,
   noticesPerAddress: 200,
@@ -85,7 +91,9 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   loginKnownAddressDays: 'LIMIT_LOGIN_KNOWN_ADDRESS_DAYS',
   loginKnownAddressesPerAccount: 'LIMIT_LOGIN_KNOWN_ADDRESSES_PER_ACCOUNT',
   registerPerAddress: 'LIMIT_REGISTER_PER_ADDRESS',
-  registrations: 'LIMIT_REGISTRATIONS',
+  registrationsPerAddress: 'LIMIT_REGISTRATIONS_PER_ADDRESS',
+  registrationsPerPattern: 'LIMIT_REGISTRATIONS_PER_PATTERN',
+  unusedAccountDays: 'LIMIT_UNUSED_ACCOUNT_DAYS',
   recoveryPerAddress: 'LIMIT_RECOVERY_PER_ADDRESS',
   recoveryMailSeconds: 'LIMIT_RECOVERY_MAIL_SECONDS',
   noticesPerAddress: 'LIMIT_NOTICES_PER_ADDRESS',
