@@ -9,7 +9,7 @@ import { backgroundTasks } from '../lib/background.ts';
 import { langOf } from '../lib/lang.ts';
 import { param } from '../lib/query.ts';
 import { normaliseEmail } from '../lib/text.ts';
-import { loginGuard } from '../limits/login-guard.ts';
+import { sharedLoginGuard } from '../limits/login-guard.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
 import type { AppContext } from './context.ts';
 import { serveEndpoint } from './endpoint.ts';
@@ -19,7 +19,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db, limits } = ctx;
   const accounts = accountStore(db, ctx.now);
   const directory = schoolDirectory(db);
-  const login = loginCheck(accounts, loginGuard(limits, ctx.limitClock), ctx.limitClock);
+  const login = loginCheck(accounts, sharedLoginGuard(ctx), ctx.limitClock);
   const register = accountMaker(accounts, directory.schoolExists);
   // Mails still being written when the service stops are waited for.
   const background = backgroundTasks();
