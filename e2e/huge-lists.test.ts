@@ -26,7 +26,7 @@ test('a province list and a school list at the size limit show whole, the first 
   handle = await openApp({ server });
   const schools = await new RegisterPage(handle).toSchoolSelection();
   await expect.poll(() => schools.province.locator('option').count(), { timeout: 60_000 }).toBe(PROVINCES.length);
-  expect(await schools.province.locator('option').last().textContent()).toBe('Provincia 600');
+  await expect.poll(() => schools.province.locator('option').last().textContent()).toBe('Provincia 600');
 
   // How many tiles the first drawing of the results holds.
   await handle.page.evaluate(() => {
@@ -43,5 +43,5 @@ test('a province list and a school list at the size limit show whole, the first 
   await expect.poll(() => handle!.page.evaluate(() => window.firstTiles)).toBeLessThanOrEqual(50);
   await expect.poll(() => schools.tiles.count(), { timeout: 60_000 }).toBe(SCHOOLS.length);
   await schools.tap('Colegio 2999');
-  expect(await schools.ticked()).toEqual(['Colegio 2999']);
+  await expect.poll(() => schools.ticked()).toEqual(['Colegio 2999']);
 }, 180_000);
