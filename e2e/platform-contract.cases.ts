@@ -1,3 +1,4 @@
+import { ANSWER_BYTES } from '../src/net/size-limits';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sharedTexts } from '../src/i18n/shared';
 import type { Kind } from './contract/contract-page';
@@ -120,6 +121,16 @@ function commonCases(kind: Kind): void {
         server.json('noticias', answer);
         await bridge.start();
         expect(await bridge.request(`${FAKE_ROOT}/app/noticias`)).toEqual({ outcome: 'success', data: answer, always: 1 });
+      });
+
+      test('an answer past its endpoint\'s size is a failure, one at the size is read', async () => {
+        const { bridge, server } = await open(kind);
+        const at = { DNI: 'x'.repeat(ANSWER_BYTES.getDNI - 10) };
+        server.json('getDNI', at);
+        await bridge.start();
+        expect(await bridge.request(`${FAKE_ROOT}/app/getDNI`)).toEqual({ outcome: 'success', data: at, always: 1 });
+        server.json('getDNI', { DNI: 'x'.repeat(ANSWER_BYTES.getDNI) });
+        expect(await bridge.request(`${FAKE_ROOT}/app/getDNI`)).toEqual({ outcome: 'error', always: 1 });
       });
 
       test.each([

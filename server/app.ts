@@ -4,6 +4,7 @@ import type { AppContext } from './routes/context.ts';
 import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
 import { REDACTED, redactUrl } from './lib/redact.ts';
+import { guardConnections } from './limits/connections.ts';
 import { registerRateLimits, TooManyRequests } from './limits/rate-limit.ts';
 import { registerAccountDeletionRoutes } from './routes/account-deletion.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -59,7 +60,14 @@ function loggerConfig(option: LoggerOption) {
 export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<FastifyInstance> {
   const log = loggerConfig(logger);
   const maskPersonal = !(log && PERSONAL_LEVELS.has(log.level));
+  const { limits } = ctx;
   const app = Fastify({
+    // Silent sockets, headers sent a byte at a time and slow bodies are closed, so they cannot hold the
+    // descriptors every other client needs. The headers' and request's limits are checked every second.
+    connectionTimeout: limits.idleSeconds * 1000,
+    keepAliveTimeout: Math.min(5, limits.idleSeconds) * 1000,
+    requestTimeout: limits.requestSeconds * 1000,
+    http: { headersTimeout: Math.min(limits.headersSeconds, limits.requestSeconds) * 1000, connectionsCheckingInterval: 1000 },
     // Where Fastify itself logs a request (a failure past the answer's start), its URL is cleaned as well.
     logger: log && {
       ...log,
@@ -72,6 +80,8 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
       (reply as FastifyReply).code(400).send({ correct: false, error: t(langOf(request.query), 'badRequest') });
     },
   });
+
+  guardConnections(app.server, limits.connectionsPerAddress);
 
   // Text answers (the client's files, the JSON of the API, the pages) go out compressed for clients that
   // take it; pictures are compressed already. Vary tells caches that the answer depends on Accept-Encoding.

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { FRESH_SETTING } from './db/connection.ts';
 import { readLimits, type Limits } from './limits/settings.ts';
 import { ACCOUNTS } from './seed/people.ts';
 
@@ -15,6 +16,8 @@ export interface Settings {
   demoPasswords: Record<string, string>;
   /** Level of the log on the command line; "info" adds one line per request. */
   logLevel: string;
+  /** An existing but empty database file is taken as a new one (the demo data) instead of being refused. */
+  freshDemoDatabase: boolean;
   limits: Limits;
 }
 
@@ -24,6 +27,13 @@ export const DEFAULT_DEMO_PASSWORD = 'zembrio2026';
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const value = setting(env, name);
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${name} must be 1 or 0, not "${value}".`);
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,6 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: setting(env, 'SERVER_ROOT')?.replace(/\/+$/, '') ?? null,
     demoPasswords,
     logLevel: setting(env, 'LOG_LEVEL') ?? 'warn',
+    freshDemoDatabase: flag(env, FRESH_SETTING),
     limits: readLimits(env),
   };
 }

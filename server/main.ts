@@ -46,7 +46,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dataDir = options.dataDir ?? settings.dataDir;
   const now = options.now ?? (() => new Date());
 
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, { freshIfEmpty: settings.freshDemoDatabase });
   let url = '';
   try {
     migrate(db);

@@ -65,11 +65,13 @@ export const RELAXED_LIMITS: Limits = {
   loginFailuresPerAddress: MANY,
   loginSlowAfter: MANY,
   registerPerAddress: MANY,
-  registrations: MANY,
+  registrationsPerAddress: MANY,
+  registrationsPerPattern: MANY,
   recoveryPerAddress: MANY,
   noticesPerAddress: MANY,
   noticesPerAccount: MANY,
   manualNoticesPerMonth: MANY,
+  connectionsPerAddress: MANY,
 };
 
 /** Waits until `check` gives a value that is not undefined, trying every 10 ms for up to `ms`. */

@@ -6,6 +6,7 @@ import type { Platform } from '../src/platform/platform';
 import { createContext, frameRoot, type FeatureContext, type FeatureShared, type Navigation } from '../src/shell/context';
 import { renderFrame } from '../src/shell/frame';
 import * as nav from '../src/shell/navigator';
+import { usableIdentity } from '../src/shell/session-keys';
 import { fakePlatform } from './fake-platform';
 
 export const TEST_ROOT = 'https://zembrio.test';
@@ -21,6 +22,8 @@ export interface TestContextOptions {
   httpGet?: HttpGet;
   /** The session state the feature reads. */
   logged?: () => boolean;
+  /** Called where the client would log out: a stored identity that cannot be used. */
+  identityLost?: () => void;
   navigation?: Navigation;
 }
 
@@ -55,7 +58,14 @@ export function testContext<T>(variant: Variant, templates: T, options: TestCont
     root: TEST_ROOT,
     httpGet: options.httpGet ?? createHttpGet(platform, () => null),
     shared,
-    session: { get logged() { return logged(); } },
+    session: {
+      get logged() { return logged(); },
+      identity: (key) => {
+        const value = usableIdentity(platform.storage.getItem(key), key);
+        if (value === null && logged()) options.identityLost?.();
+        return value;
+      },
+    },
     navigation,
   });
   return { ...ctx, navigator };

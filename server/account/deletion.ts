@@ -57,17 +57,18 @@ export function accountDeletion(db: Db, now: () => number) {
     /**
      * Deletes the account when the password is its own. `form` names the
      * sending form (its token's own part), so that a repeat of a deletion
-     * gets the deletion's answer.
+     * gets the deletion's answer. `by` is the request's address, whose turn
+     * the hashing takes.
      */
-    async delete(form: string, { email, password }: Credentials): Promise<DeletionResult> {
+    async delete(form: string, { email, password }: Credentials, by?: string): Promise<DeletionResult> {
       const address = normaliseEmail(email);
       const repeated = done.get(form);
       if (repeated && repeated.until > now()) {
-        const right = repeated.email === address && (await verifyPassword(password, repeated.passwordHash));
+        const right = repeated.email === address && (await verifyPassword(password, repeated.passwordHash, by));
         return right ? 'deleted' : 'refused';
       }
       const account = find.get(address);
-      const right = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH);
+      const right = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH, by);
       if (!account || !right) return 'refused';
       // Another request may have deleted it while the password was being checked: the answer is the same.
       remove(account.id, account.dni);

@@ -15,9 +15,10 @@ export function loginCheck(accounts: AccountStore, guard: ReturnType<typeof logi
     if (ticket.delayMs > 0) await clock.sleep(ticket.delayMs);
     const account = email === '' ? undefined : accounts.byEmail(email);
     // Unknown accounts are checked against a hash too, so that the answer time does not tell them apart.
-    const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH);
+    const valid = await verifyPassword(password, account?.password_hash ?? UNUSABLE_HASH, address);
     if (!account || !valid) return { correct: false };
     ticket.succeeded();
+    accounts.loggedIn(account.id);
     return {
       correct: true,
       nombrecompleto: `${account.nombre} ${account.apellidos}`,

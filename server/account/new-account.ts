@@ -6,8 +6,10 @@ import type { Outcome } from '../../src/net/service-api.ts';
 import type { AccountStore } from './accounts.ts';
 import { checkRegistration } from './registration.ts';
 
-/** The cap on new accounts from all addresses together: taken before an account is made, given back when none was. */
+/** The bounds on new accounts (per address, per e-mail pattern): taken before an account is made, given back when none was. */
 export interface AccountCap {
+  /** The request's address, whose turn the hashing of the password takes. */
+  address: string;
   take(): Promise<void>;
   refund(): Promise<void>;
 }
@@ -21,9 +23,9 @@ export function accountMaker(accounts: AccountStore, schoolExists: (id: number) 
     if (!schoolExists(r.colegio)) return { correct: false, error: t(lang, 'schoolUnknown') };
     const taken = { correct: false, info: t(lang, 'emailTaken') };
     // The password is hashed on both paths, so that the answer time does not tell a taken address apart.
-    const passwordHash = await hashPassword(r.password);
+    const passwordHash = await hashPassword(r.password, cap.address);
     if (accounts.byEmail(r.email)) return taken;
-    // Rotating addresses cannot make accounts without end.
+    // Neither one address nor a series of made-up e-mails makes accounts without end.
     await cap.take();
     const created = accounts.create({
       email: r.email, nombre: r.nombre, apellidos: r.apellidos, colegio: r.colegio, passwordHash, newsletter: r.newsletter,

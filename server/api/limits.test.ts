@@ -36,7 +36,7 @@ describe('login: guessing is throttled without locking a parent out', () => {
     const clock = manualClock();
     const limitsNow = {
       loginFailuresPerPair: 5, loginFailuresPerAddress: 100, loginSlowAfter: 10, loginDelayMaxSeconds: 5, loginFailuresPerAccount: 50,
-      loginKnownAddressDays: 30, ...limits,
+      loginRetrySeconds: 60, loginKnownAddressDays: 30, loginKnownAddressesPerAccount: 20, ...limits,
     };
     return { clock, start: async () => { s = await startTestServer({ limits: limitsNow, limitClock: clock }); return s; } };
   };
@@ -73,24 +73,59 @@ describe('login: guessing is throttled without locking a parent out', () => {
     expect(tally).toEqual({ tries: 26, in: 26, guessesChecked: 180 });
   }, 60_000);
 
-  test('a stronger attack from many addresses slows the account, then refuses it, except from an address it is known to', async () => {
+  test('a stronger attack from many addresses slows the account, never refuses a fresh address, and bounds each address', async () => {
     const { clock, start } = guarded();
     const server = await start();
     expect((await server.getFrom(net(900), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
     const answers = [];
     for (let i = 0; i < 60; i += 1) answers.push(await server.getFrom(net(i), login(LUCIA, `guess-${i}`)));
-    expect(answers.map((a) => a.status)).toEqual([...Array<number>(50).fill(200), ...Array<number>(10).fill(429)]);
-    // The answers past the 10th failure waited 0.25 s, 0.5 s, 1 s... up to 5 s.
+    // Every address's first guess is checked; the answers past the 10th failure waited 0.25 s, 0.5 s... up to 5 s.
+    expect(answers.map((a) => a.status)).toEqual(Array<number>(60).fill(200));
     expect(clock.slept.slice(0, 6)).toEqual([250, 500, 1000, 2000, 4000, 5000]);
-    expect(clock.slept).toHaveLength(40);
-    expect((await server.getFrom(net(901), login(LUCIA, DEMO_PASSWORD))).status).toBe(429);
-    // The parent's own network, where the phone logged in before, is not held up.
+    expect(clock.slept).toHaveLength(50);
+    // Past 50 failures of the account, an address that failed for it gets one try a minute.
+    const again = await server.getFrom(net(55), login(LUCIA, 'guess-again'));
+    expect(again.status).toBe(429);
+    // What is left of its minute: the service's own waits since that guess moved the clock on.
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Number(again.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    // The right password from an address never seen before gets in, after at most 5 s.
     const sleptBefore = clock.slept.length;
-    expect((await server.getFrom(net(900), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
-    expect(clock.slept).toHaveLength(sleptBefore);
-    // When the window has passed, everyone may try again.
-    clock.advance(600_000);
     expect((await server.getFrom(net(901), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    expect(clock.slept.slice(sleptBefore)).toEqual([5000]);
+    // The parent's own network, where the phone logged in before, is not held up at all.
+    const sleptKnown = clock.slept.length;
+    expect((await server.getFrom(net(900), login(LUCIA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    expect(clock.slept).toHaveLength(sleptKnown);
+    clock.advance(60_000);
+    expect((await server.getFrom(net(55), login(LUCIA, 'guess-again'))).status).toBe(200);
+  });
+
+  test('55 guesses from 11 addresses, ten rounds: the right password from a new address gets in every time, within 5 s', async () => {
+    const { clock, start } = guarded();
+    const server = await start();
+    const tally = { tries: 0, in: 0, longestWait: 0 };
+    for (let round = 0; round < 10; round += 1) {
+      for (let i = 0; i < 55; i += 1) await server.getFrom(net(i % 11), login(LUCIA, `r${round}-${i}`));
+      const sleptBefore = clock.slept.length;
+      tally.tries += 1;
+      const mine = await server.getFrom(net(600 + round), login(LUCIA, DEMO_PASSWORD));
+      if ((mine.body as { correct?: unknown }).correct === true) tally.in += 1;
+      tally.longestWait = Math.max(tally.longestWait, ...clock.slept.slice(sleptBefore), 0);
+      clock.advance(30_000);
+    }
+    expect(tally).toEqual({ tries: 10, in: 10, longestWait: 5000 });
+  }, 60_000);
+
+  test('a shared address past its failures: accounts never seen from it wait at most 5 s, and get in', async () => {
+    const { clock, start } = guarded();
+    const server = await start();
+    const shared = net(20);
+    const typos = await Promise.all(Array.from({ length: 150 }, (_, i) => server.getFrom(shared, login(`nadie${i}@example.com`, 'x'))));
+    expect(typos.every((a) => a.status === 200)).toBe(true);
+    const sleptBefore = clock.slept.length;
+    expect((await server.getFrom(shared, login(PABLO, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    expect(clock.slept.slice(sleptBefore)).toEqual([5000]);
   });
 
   test('a school network: 30 parents with one typo each all get in, and then start the app four times each', async () => {
@@ -113,14 +148,17 @@ describe('login: guessing is throttled without locking a parent out', () => {
     }
   }, 60_000);
 
-  test('one address guessing across many accounts is stopped, except for accounts that logged in from it', async () => {
-    const { start } = guarded({ loginFailuresPerAddress: 10 });
+  test('one address guessing across many accounts is slowed, except for accounts that logged in from it', async () => {
+    const { clock, start } = guarded({ loginFailuresPerAddress: 10 });
     const server = await start();
     expect((await server.getFrom(net(3), login(MARTA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
     const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => server.getFrom(net(3), login(`cuenta-${i}@example.com`, 'x'))));
-    expect(guesses.filter((a) => a.status === 200)).toHaveLength(10);
-    expect((await server.getFrom(net(3), login(PABLO, DEMO_PASSWORD))).status).toBe(429);
+    expect(guesses.filter((a) => a.status === 200)).toHaveLength(40);
+    expect(clock.slept).toHaveLength(30);
+    expect(Math.max(...clock.slept)).toBe(5000);
+    const slept = clock.slept.length;
     expect((await server.getFrom(net(3), login(MARTA, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    expect(clock.slept).toHaveLength(slept);
   });
 
   test('logins that succeed never count, and clear the failures of their address', async () => {
@@ -132,13 +170,19 @@ describe('login: guessing is throttled without locking a parent out', () => {
     }
   });
 
-  test('when the window has passed, a refused pair may try again', async () => {
+  test('a pair past its failures gets one try a minute, the right password too', async () => {
     const { clock, start } = guarded({ loginFailuresPerPair: 2 });
     const server = await start();
-    for (let i = 0; i < 3; i += 1) await server.get(login(PABLO, `mal-${i}`));
+    for (let i = 0; i < 2; i += 1) await server.get(login(PABLO, `mal-${i}`));
+    const refused = await server.get(login(PABLO, DEMO_PASSWORD));
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '60']);
+    clock.advance(60_000);
+    expect((await server.get(login(PABLO, 'mal-3'))).body).toEqual({ correct: false });
     expect((await server.get(login(PABLO, DEMO_PASSWORD))).status).toBe(429);
-    clock.advance(600_000);
+    clock.advance(60_000);
     expect((await server.get(login(PABLO, DEMO_PASSWORD))).body).toMatchObject({ correct: true });
+    // The right password cleared the pair.
+    expect((await server.get(login(PABLO, 'mal-4'))).body).toEqual({ correct: false });
   });
 });
 
@@ -164,19 +208,56 @@ describe('RecuperarClave', () => {
   });
 });
 
-test('register: new accounts from all addresses together are capped; refusals and taken addresses do not count', async () => {
-  const server = await serve({ registrations: 3 });
+describe('register: new accounts are bounded per address and per e-mail pattern, not for everyone', () => {
   const form = (email: string, over: Record<string, string> = {}) => `/app/register?${new URLSearchParams({
     Nombre: 'Ana', Apellidos: 'Ruiz', Email: email, ConfirmEmail: email,
     Password: 'clave-123', ConfirmPassword: 'clave-123', CondicionesLegales: 'on', Colegio: '201', ...over,
   })}`;
-  expect((await server.getFrom(net(0), form('mal@example.com', { Colegio: '424242' }))).status).toBe(200);
-  expect((await server.getFrom(net(0), form(LUCIA))).body).toMatchObject({ correct: false, info: expect.any(String) as string });
-  const tries = [];
-  for (let i = 0; i < 6; i += 1) tries.push((await server.getFrom(net(i), form(`rota${i}@example.com`))).status);
-  expect(tries).toEqual([200, 200, 200, 429, 429, 429]);
-  const made = server.server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE email LIKE 'rota%@example.com'").get() as { n: number };
-  expect(made.n).toBe(3);
+  const made = (server: TestServer, like: string) =>
+    (server.server.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE email LIKE ?').get(like) as { n: number }).n;
+
+  test("a series of made-up e-mails from many addresses makes 2 accounts; a parent's own still registers", async () => {
+    const server = await serve({ registrationsPerAddress: 3, registrationsPerPattern: 2 });
+    const tries = [];
+    for (let i = 0; i < 6; i += 1) tries.push((await server.getFrom(net(i), form(`rota${i}@spam.example.com`))).status);
+    expect(tries).toEqual([200, 200, 429, 429, 429, 429]);
+    expect(made(server, 'rota%')).toBe(2);
+    expect((await server.getFrom(net(0), form('lucia.nueva@example.com'))).body).toEqual({ correct: true, info: expect.any(String) as string });
+  });
+
+  test('one address makes its limit of accounts, whatever the names; refusals and taken addresses do not count', async () => {
+    const server = await serve({ registrationsPerAddress: 3, registrationsPerPattern: 2 });
+    expect((await server.getFrom(net(0), form('mal@example.com', { Colegio: '424242' }))).status).toBe(200);
+    expect((await server.getFrom(net(0), form(LUCIA))).body).toMatchObject({ correct: false, info: expect.any(String) as string });
+    const names = ['ana', 'bea', 'carla', 'dora', 'elena'];
+    const tries = [];
+    for (const name of names) tries.push((await server.getFrom(net(0), form(`${name}@example.com`))).status);
+    expect(tries).toEqual([200, 200, 200, 429, 429]);
+    // Another network is not held up by it.
+    expect((await server.getFrom(net(1), form('dora@example.com'))).status).toBe(200);
+    expect(made(server, '%a@example.com')).toBe(4);
+  });
+});
+
+test('accounts made by register that never logged in are removed after the setting\'s days; used and demo ones stay', async () => {
+  let today = new Date('2026-12-14T10:00:00.000Z');
+  s = await startTestServer({ now: () => today, limits: { unusedAccountDays: 7 } });
+  const server = s;
+  const form = (email: string) => ({
+    Nombre: 'Ana', Apellidos: 'Ruiz', Email: email, ConfirmEmail: email, Password: 'clave-123', ConfirmPassword: 'clave-123',
+    CondicionesLegales: 'on', Colegio: '201',
+  });
+  for (const email of ['usada@example.com', 'nunca@example.com']) expect(await server.api('register', form(email))).toMatchObject({ correct: true });
+  expect(await server.api('login', { username: 'usada@example.com', password: 'clave-123' })).toMatchObject({ correct: true });
+  const emails = () => (server.server.db.prepare('SELECT email FROM accounts ORDER BY email').all() as { email: string }[]).map((r) => r.email);
+  const before = emails();
+  today = new Date('2026-12-20T10:00:00.000Z');
+  await server.restart();
+  expect(emails()).toEqual(before);
+  today = new Date('2026-12-21T11:00:00.000Z');
+  await server.restart();
+  expect(emails()).toEqual(before.filter((email) => email !== 'nunca@example.com'));
+  expect(emails()).toEqual(expect.arrayContaining([LUCIA, JORDI, MARTA, PABLO, 'usada@example.com']));
 });
 
 test('register: one address makes at most its limit of requests', async () => {

@@ -57,10 +57,11 @@ describe('at the level that logs requests', () => {
     });
     for (const line of lines) expect(line.msg).toMatch(/^GET \/\S* \d{3} \d+ ms$/);
     const text = lines.map((l) => l.msg).join('\n');
-    expect(text).toContain('/app/login?username=l…@example.com&password=[redacted] 200');
+    expect(text).toContain('/app/login?username=l…@e…&password=[redacted] 200');
     expect(text).toContain('Password=[redacted]&ConfirmPassword=[redacted]');
     expect(text).toContain('password[]=[redacted]&ConfirmPassword[a]=[redacted]');
-    expect(text).toContain(`/app/getHijos?dni=…${LUCIA_DNI.slice(-3)}&User=l…@example.com 200`);
+    expect(text).toContain(`/app/getHijos?dni=…${LUCIA_DNI.slice(-3)}&User=l…@e… 200`);
+    expect(text).not.toContain('example.com');
     expect(text).toContain('Id=[redacted]');
     expect(text).toContain('/app/nada?password=[redacted] 404');
     for (const secret of [...secrets, token, noticeId, LUCIA, JORDI, 'log@example.com', LUCIA_DNI, 'Logdiana', 'Pruebasvila']) {
@@ -87,6 +88,24 @@ describe('at debug level', () => {
     expect(text).toContain(`username=${encodeURIComponent(LUCIA)}&password=[redacted]`);
     expect(text).toContain(`dni=${LUCIA_DNI}`);
     for (const form of forms(DEMO_PASSWORD)) expect(text).not.toContain(form);
+  });
+
+  test('a password in the wrong field or hidden inside another value is not written either', async () => {
+    const before = log.text().length;
+    const requests = [
+      `/app/login?${new URLSearchParams({ username: DEMO_PASSWORD, password: DEMO_PASSWORD })}`,
+      `/app/login?username=${encodeURIComponent(LUCIA)};password=${DEMO_PASSWORD}`,
+      `/app/login?username=${encodeURIComponent(`${LUCIA}&password=${DEMO_PASSWORD}`)}`,
+      `/app/register?${new URLSearchParams({ Nombre: `Ana;Password=${DEMO_PASSWORD}`, Email: DEMO_PASSWORD, Password: DEMO_PASSWORD })}`,
+      `/app/getHijos?${new URLSearchParams({ dni: `${LUCIA_DNI}&password=${DEMO_PASSWORD}`, User: LUCIA })}`,
+      `/app/BuscarColegio?${new URLSearchParams({ phrase: `a&password=${DEMO_PASSWORD}`, provincia: `28;password=${DEMO_PASSWORD}` })}`,
+    ];
+    for (const path of requests) await s.get(path);
+    const text = await eventually(() => {
+      const added = log.text().slice(before);
+      return added.trim().split('\n').length >= requests.length ? added : undefined;
+    });
+    for (const form of [...forms(DEMO_PASSWORD), DEMO_PASSWORD.slice(1)]) expect(text).not.toContain(form);
   });
 });
 

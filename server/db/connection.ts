@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { select, text } from './statements.ts';
+import { int, select, text } from './statements.ts';
 
 export type Db = Database.Database;
 
@@ -39,12 +39,23 @@ function privateDataDir(dataDir: string): void {
 
 const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 
-function damaged(file: string, problem: string): Error {
+/** The setting that lets a start take an empty database file as a new one. */
+export const FRESH_SETTING = 'FRESH_DEMO_DATABASE';
+
+function damaged(file: string, problem: string, extra = ''): Error {
   return new Error(
     `The database ${file} is damaged (${problem.replace(/\s+/g, ' ').replace(/^\*\*\* in database main \*\*\* /, '')}). The service does not start on it, so that nothing more is lost. ` +
       'Move the file away (together with its -wal and -shm files, if any) to keep a copy, or put back a backup of it; ' +
-      'the next start then makes a new database with the demo data.',
+      `the next start then makes a new database with the demo data.${extra}`,
   );
+}
+
+const empty = (file: string, what: string) =>
+  damaged(file, what, ` To make a new one in its place instead, start once with ${FRESH_SETTING}=1.`);
+
+export interface OpenOptions {
+  /** An existing database file that is empty (0 bytes, or no tables) gets the demo data instead of being refused. */
+  freshIfEmpty?: boolean;
 }
 
 /**
@@ -53,18 +64,29 @@ function damaged(file: string, problem: string): Error {
  * message naming the file and what to do, instead of failing later, request
  * by request. The database file is made 0600 before SQLite opens it; SQLite
  * gives its journal files the mode of the database file. A file left by an
- * older start with a wider mode is narrowed.
+ * older start with a wider mode is narrowed. A database file that is there
+ * but empty (0 bytes, or a database without a single table: truncated, or
+ * replaced by mistake) is damage too, unless `freshIfEmpty`: taken as new, it
+ * would silently lose every account and notice.
  */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   privateDataDir(dataDir);
   const file = join(dataDir, DATABASE_FILE);
+  const existed = existsSync(file);
+  // Refused before SQLite opens it, which would write a header into it.
+  const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : 0);
+  if (existed && !options.freshIfEmpty && sizeOf(file) === 0 && sizeOf(`${file}-wal`) === 0) throw empty(file, 'the file is empty, 0 bytes');
   closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, PRIVATE_FILE_MODE);
   const db = new Database(file);
   try {
-    db.pragma('journal_mode = WAL');
     const problems = select(db, 'PRAGMA quick_check(3)', { quick_check: text }).all().map((row) => row.quick_check);
     if (problems.join() !== 'ok') throw damaged(file, problems.join('; '));
+    if (existed && !options.freshIfEmpty && select(db, 'SELECT COUNT(*) AS n FROM sqlite_schema', { n: int }).get()?.n === 0) {
+      throw empty(file, 'it holds no tables');
+    }
+    // After the checks: switching the journal writes into the file, which a refused one must not see.
+    db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     return db;

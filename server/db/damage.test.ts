@@ -64,6 +64,31 @@ describe('a damaged database is refused at start', () => {
   });
 });
 
+describe('an empty database file is damage, unless a fresh one is asked for', () => {
+  const empty = () => new Database(':memory:').serialize();
+  test.each([
+    ['0 bytes', () => Buffer.alloc(0), 'the file is empty, 0 bytes'],
+    ['a database without tables', empty, 'it holds no tables'],
+  ])('%s: refused with the damage message, the file left as it was', async (_what, bytes, problem) => {
+    const before = bytes();
+    const dir = await folderWith(before);
+    await expect(startTestServer({ keepDataDir: dir })).rejects.toThrow(
+      new RegExp(`is damaged \\(${problem}\\).*Move the file away.*FRESH_DEMO_DATABASE=1`, 's'),
+    );
+    expect((await readFile(join(dir, DATABASE_FILE))).equals(before)).toBe(true);
+  });
+
+  test('with FRESH_DEMO_DATABASE=1 the empty file gets the demo data; a first start needs nothing', async () => {
+    const dir = await folderWith(Buffer.alloc(0));
+    const fresh = await startTestServer({ keepDataDir: dir, env: { DEMO_PASSWORD: 'x', FRESH_DEMO_DATABASE: '1' } });
+    const accounts = (fresh.server.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+    await fresh.close();
+    expect(accounts).toBeGreaterThan(0);
+    const first = await startTestServer({ keepDataDir: join(root, 'never-made') });
+    await first.close();
+  });
+});
+
 describe('the data folder is private to the service', () => {
   test('a folder of its own left open (0777) is narrowed to 0700 at start', async () => {
     const dir = await folderWith(pristine);

@@ -176,6 +176,15 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   { version: 3, name: 'random notice ids', run: randomNoticeIds },
+  {
+    version: 4,
+    name: 'last login of each account',
+    // Accounts from before this step are kept as in use: none of them is removed for never having logged in.
+    sql: `
+      ALTER TABLE accounts ADD COLUMN logged_in_at TEXT;
+      UPDATE accounts SET logged_in_at = created_at;
+    `,
+  },
 ];
 
 export function currentVersion(db: Db): number {

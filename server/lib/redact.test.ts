@@ -10,11 +10,11 @@ const NOTICE = newNoticeId();
 
 describe('redactUrl: only the values of known harmless names are written', () => {
   test.each([
-    ['/app/login?username=a%40b.es&password=s3cr3t', `/app/login?username=a…@b.es&password=${R}`],
-    ['/app/login?lang=CA&username=a%40b.es&password=s3cr3t&_=17', `/app/login?lang=CA&username=a…@b.es&password=${R}&_=17`],
+    ['/app/login?username=a%40b.es&password=s3cr3t', `/app/login?username=a…@b…&password=${R}`],
+    ['/app/login?lang=CA&username=a%40b.es&password=s3cr3t&_=17', `/app/login?lang=CA&username=a…@b…&password=${R}&_=17`],
     [
       '/app/register?Nombre=Ana&Email=a%40b.es&Password=uno+dos&ConfirmPassword=uno+dos&Colegio=3',
-      `/app/register?Nombre=A…&Email=a…@b.es&Password=${R}&ConfirmPassword=${R}&Colegio=3`,
+      `/app/register?Nombre=A…&Email=a…@b…&Password=${R}&ConfirmPassword=${R}&Colegio=3`,
     ],
     // Any other spelling of a name is not the harmless one: case, escapes, suffixes, broken escapes, NUL.
     ['/app/login?Pass%77ord=x&PASSWORD=y', `/app/login?Pass%77ord=${R}&PASSWORD=${R}`],
@@ -58,8 +58,8 @@ describe("the names come from the endpoints' table", () => {
 describe('redactUrl: personal data', () => {
   const url = '/app/getHijos?dni=51.234.567-Z&User=lucia.fernandez%40example.com&NombreAlumno=%C3%8D%C3%B1igo';
 
-  test('masked by default, leaving a hint', () => {
-    expect(redactUrl(url)).toBe('/app/getHijos?dni=…67Z&User=l…@example.com&NombreAlumno=%C3%8D…');
+  test('masked by default, leaving a hint, the domain too', () => {
+    expect(redactUrl(url)).toBe('/app/getHijos?dni=…67Z&User=l…@e…&NombreAlumno=%C3%8D…');
   });
 
   test('in clear when asked for; passwords and unknown names stay blanked', () => {
@@ -67,15 +67,35 @@ describe('redactUrl: personal data', () => {
   });
 
   test('a masked value cannot break the log line', () => {
-    expect(redactUrl('/app/getDNI?User=a%0Ab%0D%0A%22%40x.es%0Afake')).toBe('/app/getDNI?User=a…@x.es%0Afake');
+    expect(redactUrl('/app/getDNI?User=a%0Ab%0D%0A%22%40x.es%0Afake')).toBe('/app/getDNI?User=…');
+  });
+
+  // A password typed into another field, or hidden inside another value, has no field's shape: blanked
+  // at every level, not even a hint of it.
+  const SECRET = 'Zembrio2026';
+  test.each([
+    ['typed into the e-mail field', `/app/login?username=${SECRET}&password=x`],
+    ['behind ";password=" in an e-mail', `/app/login?username=a%40b.es;password=${SECRET}`],
+    ['behind an escaped "&password="', `/app/login?username=a%40b.es%26password%3D${SECRET}`],
+    ['escaped twice', `/app/login?username=a%40b.es%2526password%253D${SECRET}`],
+    ['behind "&password=" in a DNI', `/app/getHijos?dni=51234567Z%26password%3D${SECRET}`],
+    ['behind "&password=" in a name', `/app/register?Nombre=Ana%26Password%3D${SECRET}`],
+    ['behind "&password=" in a harmless value', `/app/menu?id=412%26password%3D${SECRET}&lang=es;password=${SECRET}`],
+    ['in the school search', `/app/BuscarColegio?phrase=San%26password%3D${SECRET}`],
+  ])('%s', (_what, url) => {
+    for (const maskPersonal of [true, false]) {
+      const line = redactUrl(url, { maskPersonal });
+      for (const part of [SECRET, SECRET.slice(1), 'Z…']) expect(line).not.toContain(part);
+    }
   });
 
   // An emoji is two UTF-16 units: a hint of one unit would be half a character.
   test.each([
-    ['/app/noticias?nombre=%F0%9F%98%80&Nombre=%F0%9F%98%80x', `/app/noticias?nombre=${R}&Nombre=%F0%9F%98%80…`],
-    ['/?User=%F0%9F%98%80%40x.es&dni=%F0%9F%98%80%F0%9F%98%81%F0%9F%98%82%F0%9F%98%83', '/?User=%F0%9F%98%80…@x.es&dni=…%F0%9F%98%81%F0%9F%98%82%F0%9F%98%83'],
-    // Invalid UTF-8 (a lone surrogate's bytes, a cut sequence) is kept escaped as it came.
-    ['/?Apellidos=%ED%A0%BD&NombreAlumno=%F0%9F', '/?Apellidos=%…&NombreAlumno=%…'],
+    ['/app/noticias?nombre=%F0%9D%92%9Cna&Nombre=%F0%9D%92%9Cna', `/app/noticias?nombre=${R}&Nombre=%F0%9D%92%9C…`],
+    ['/?User=%F0%9D%92%9C%40x.es', '/?User=%F0%9D%92%9C…@x…'],
+    // An emoji is no letter of a name or an address; invalid UTF-8 (a lone surrogate's bytes, a cut sequence) none either.
+    ['/?User=%F0%9F%98%80%40x.es&dni=%F0%9F%98%80%F0%9F%98%81%F0%9F%98%82%F0%9F%98%83', '/?User=…&dni=…'],
+    ['/?Apellidos=%ED%A0%BD&NombreAlumno=%F0%9F', '/?Apellidos=…&NombreAlumno=…'],
   ])('astral and broken characters: %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

@@ -7,7 +7,10 @@
  * to delete a notice), and any name the service does not know.
  * Personal data (the parent's e-mail and DNI, the names typed) are masked
  * unless asked for: a masked value keeps only a hint for whoever reads the
- * log. The function is total: it returns a line for any string. The names
+ * log. Every value written, in clear or as a hint, must also have its field's
+ * shape: a password typed into the wrong field, or hidden inside another
+ * value ("a@b.es;password=…", "x%26password%3D…"), has none, and is blanked.
+ * The function is total: it returns a line for any string. The names
  * and what they hold come from the endpoints' table (`src/net/endpoints.ts`).
  */
 import { ENDPOINTS, type ParamKind } from '../../src/net/endpoints.ts';
@@ -32,6 +35,22 @@ const kinds = parameterKinds();
 const namesOf = (wanted: readonly ParamKind[]) => new Set([...kinds].filter(([, kind]) => wanted.includes(kind)).map(([name]) => name));
 
 export const HARMLESS_NAMES: ReadonlySet<string> = new Set([CACHE_BUSTER, 'lang', ...namesOf(['text', 'number', 'flag', 'instant'])]);
+
+const TOKEN = /^[A-Za-z0-9_-]{0,40}$/;
+const WORD = /^[A-Za-z-]{0,10}$/;
+/** The shape of a harmless value of each kind, once decoded; anything else is blanked. */
+const SHAPES: Readonly<Partial<Record<ParamKind, RegExp>>> = {
+  number: TOKEN,
+  flag: WORD,
+  instant: /^[0-9TZ:.+ -]{0,40}$/,
+  // A school's name or town, a province, a list of days: letters of any script, digits, spaces and a few
+  // marks; never "=", "&", ";" or "%".
+  text: /^[\p{L}\p{M}\p{N} .,'()/-]{0,100}$/u,
+};
+const shapeOf = (name: string): RegExp | undefined => (name === CACHE_BUSTER ? TOKEN : name === 'lang' ? WORD : SHAPES[kinds.get(name) ?? 'secret']);
+const EMAIL_SHAPE = /^([\p{L}\p{M}\p{N}._+-]{1,64})@([\p{L}\p{M}\p{N}-]{1,63}(?:\.[\p{L}\p{M}\p{N}-]{1,63})+)$/u;
+const DNI_SHAPE = /^[0-9XYZxyz][0-9. -]{6,12}[A-Za-z]$/;
+const NAME_SHAPE = /^[\p{L}\p{M}' .-]{1,100}$/u;
 const EMAIL_NAMES = namesOf(['email']);
 const DNI_NAMES = namesOf(['dni']);
 const NAME_NAMES = namesOf(['name']);
@@ -75,16 +94,26 @@ function hint(value: string): string {
   return first === undefined ? '' : `${String.fromCodePoint(first)}…`;
 }
 
-/** "lucia.fernandez@example.com" → "l…@example.com": enough to tell accounts apart in a log, not to read one. */
+/** "lucia.fernandez@example.com" → "l…@e…": enough to tell accounts apart in a log, not to read one. */
 function maskEmail(value: string): string {
-  const at = value.lastIndexOf('@');
-  return at <= 0 ? '…' : `${hint(value.slice(0, at)) || '…'}${value.slice(at)}`;
+  const parts = EMAIL_SHAPE.exec(value.trim());
+  return parts ? `${hint(parts[1] ?? '')}@${hint(parts[2] ?? '')}` : '…';
 }
 
 /** "51234567Z" → "…67Z". */
 function maskDni(value: string): string {
-  const chars = Array.from(value.replace(/[\s.-]/g, ''));
-  return chars.length > 3 ? `…${chars.slice(-3).join('')}` : '…';
+  if (!DNI_SHAPE.test(value.trim())) return '…';
+  return `…${Array.from(value.replace(/[\s.-]/g, '')).slice(-3).join('')}`;
+}
+
+function maskName(value: string): string {
+  return NAME_SHAPE.test(value.trim()) ? hint(value) : '…';
+}
+
+/** Whether a personal value has its field's shape, and so may be written in clear for whoever debugs. */
+function shaped(name: string, value: string): boolean {
+  const shape = EMAIL_NAMES.has(name) ? EMAIL_SHAPE : DNI_NAMES.has(name) ? DNI_SHAPE : NAME_SHAPE;
+  return value === '' || shape.test(value.trim());
 }
 
 export interface RedactOptions {
@@ -97,12 +126,13 @@ function redactPair(pair: string, maskPersonal: boolean): string {
   const eq = pair.indexOf('=');
   const rawName = eq >= 0 ? pair.slice(0, eq) : pair;
   const name = lineSafe(rawName.length > NAME_MAX ? `${rawName.slice(0, NAME_MAX)}…` : rawName);
-  if (HARMLESS_NAMES.has(rawName)) return lineSafe(pair);
+  const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+  if (HARMLESS_NAMES.has(rawName)) return shapeOf(rawName)?.test(value) ? lineSafe(pair) : `${name}=${REDACTED}`;
   if (!PERSONAL_NAMES.has(rawName)) return `${name}=${REDACTED}`;
   if (eq < 0) return name;
-  if (!maskPersonal) return lineSafe(pair);
-  const value = decode(pair.slice(eq + 1));
-  const masked = EMAIL_NAMES.has(rawName) ? maskEmail(value) : DNI_NAMES.has(rawName) ? maskDni(value) : hint(value);
+  if (!maskPersonal && shaped(rawName, value)) return lineSafe(pair);
+  if (value === '') return `${name}=`;
+  const masked = EMAIL_NAMES.has(rawName) ? maskEmail(value) : DNI_NAMES.has(rawName) ? maskDni(value) : maskName(value);
   return `${name}=${lineSafe(masked)}`;
 }
 

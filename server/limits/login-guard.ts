@@ -1,5 +1,6 @@
 import { KEYS_KEPT, TooManyRequests, windowMs } from './rate-limit.ts';
 import type { Limits } from './settings.ts';
+import { knownAddresses } from './known-addresses.ts';
 
 /** The clock of the limits: real time, or a test's own that moves only when told to. */
 export interface LimitClock {
@@ -49,39 +50,65 @@ export interface LoginTicket {
   succeeded(): void;
 }
 
+/** `DELAY_START_MS` doubling with each failure past `from`, up to `maxMs`; none before. */
+const delayPast = (failures: number, from: number, maxMs: number) =>
+  failures < from ? 0 : Math.min(maxMs, DELAY_START_MS * 2 ** Math.min(failures - from, 30));
+
 /**
- * Throttling of password guesses that a stranger cannot turn against a parent:
- * - per account and address, `loginFailuresPerPair` failures per window;
- * - per address, whatever the account, `loginFailuresPerAddress`: high enough
- *   for a school's network, where many parents mistype now and then;
- * - per account across addresses, the answers slow down past
- *   `loginSlowAfter` failures (delays doubling up to `loginDelayMaxSeconds`)
- *   and are refused past `loginFailuresPerAccount`.
- * An address the account has logged in from within `loginKnownAddressDays`
- * meets only its own pair's count: others' guesses never lock a parent out of
- * a network they used before. Attempts are counted before the password is
- * checked, so parallel guesses cannot slip past a count; a right password
- * gives its count back and clears its pair's failures. Kept in memory.
+ * Throttling of password guesses that a stranger cannot turn against a parent.
+ * Nothing others do refuses the right password for long; guessing is slowed
+ * and bounded instead:
+ * - an address the account logged in from within `loginKnownAddressDays`
+ *   (up to `loginKnownAddressesPerAccount` per account, kept with the account)
+ *   is checked at once, whatever happens elsewhere;
+ * - from any other address the answer waits when the account had more than
+ *   `loginSlowAfter` failures, or the address more than
+ *   `loginFailuresPerAddress`, from addresses unknown to their accounts:
+ *   0.25 s doubling up to `loginDelayMaxSeconds`, and then it is checked;
+ * - one account from one address gets `loginFailuresPerPair` failures per
+ *   window, then one try per `loginRetrySeconds`; so does every address that
+ *   failed for an account once the account had `loginFailuresPerAccount`
+ *   failures. A try sooner is refused with the seconds left.
+ * Attempts are counted before the password is checked, so parallel guesses
+ * cannot slip past a count; a right password gives its count back and clears
+ * its pair's failures. Kept in memory.
  */
 export function loginGuard(limits: Limits, clock: LimitClock) {
   const span = windowMs(limits);
   const pairs = windowCounts(span, clock);
   const addresses = windowCounts(span, clock);
   const accounts = windowCounts(span, clock);
-  const known = windowCounts(limits.loginKnownAddressDays * 86_400_000, clock);
+  const known = knownAddresses(limits.loginKnownAddressesPerAccount, limits.loginKnownAddressDays * 86_400_000, () => clock.now());
+  // When each pair that is past its bound may try next; the oldest go first past `KEYS_KEPT`.
+  const nextTry = new Map<string, number>();
+  const retryMs = limits.loginRetrySeconds * 1000;
+  const maxDelayMs = limits.loginDelayMaxSeconds * 1000;
 
   return {
-    /** Counts a login attempt of `account` from `address`; throws `TooManyRequests` when it is refused. */
+    /** Counts a login attempt of `account` from `address`; throws `TooManyRequests` when it comes before the pair's next try. */
     admit(account: string, address: string): LoginTicket {
       const pair = `${account}\n${address}`;
-      const isKnown = known.n(pair) > 0;
-      if (pairs.n(pair) >= limits.loginFailuresPerPair) throw new TooManyRequests(pairs.secondsLeft(pair));
-      if (!isKnown && addresses.n(address) >= limits.loginFailuresPerAddress) throw new TooManyRequests(addresses.secondsLeft(address));
-      const failures = isKnown ? 0 : accounts.n(account);
-      if (failures >= limits.loginFailuresPerAccount) throw new TooManyRequests(accounts.secondsLeft(account));
-      const beyond = failures - limits.loginSlowAfter;
-      const delayMs = beyond < 0 ? 0 : Math.min(limits.loginDelayMaxSeconds * 1000, DELAY_START_MS * 2 ** Math.min(beyond, 30));
+      const isKnown = known.has(account, address);
+      const pairFailures = pairs.n(pair);
+      const accountFailures = isKnown ? 0 : accounts.n(account);
+      const bounded = (failures: number) =>
+        failures >= limits.loginFailuresPerPair || (failures > 0 && accountFailures >= limits.loginFailuresPerAccount);
+      if (bounded(pairFailures)) {
+        const wait = (nextTry.get(pair) ?? 0) - clock.now();
+        if (wait > 0) throw new TooManyRequests(Math.ceil(wait / 1000));
+      }
+      const delayMs = isKnown
+        ? 0
+        : Math.max(
+            delayPast(accountFailures, limits.loginSlowAfter, maxDelayMs),
+            delayPast(addresses.n(address), limits.loginFailuresPerAddress, maxDelayMs),
+          );
       pairs.add(pair, 1);
+      if (bounded(pairFailures + 1)) {
+        nextTry.delete(pair);
+        if (nextTry.size >= KEYS_KEPT) nextTry.delete(nextTry.keys().next().value as string);
+        nextTry.set(pair, clock.now() + retryMs);
+      }
       if (!isKnown) {
         addresses.add(address, 1);
         accounts.add(account, 1);
@@ -90,12 +117,12 @@ export function loginGuard(limits: Limits, clock: LimitClock) {
         delayMs,
         succeeded() {
           pairs.clear(pair);
+          nextTry.delete(pair);
           if (!isKnown) {
             addresses.add(address, -1);
             accounts.add(account, -1);
           }
-          known.clear(pair);
-          known.add(pair, 1);
+          known.add(account, address);
         },
       };
     },

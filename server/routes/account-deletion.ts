@@ -88,7 +88,7 @@ export async function registerAccountDeletionRoutes(app: FastifyInstance, ctx: A
       // Counted with the logins' guesses, before the password is checked (throws past a limit).
       const ticket = guard.admit(normaliseEmail(email), request.ip);
       if (ticket.delayMs > 0) await ctx.limitClock.sleep(ticket.delayMs);
-      if ((await deletion.delete(form, { email, password })) === 'deleted') {
+      if ((await deletion.delete(form, { email, password }, request.ip)) === 'deleted') {
         ticket.succeeded();
         request.log.info('account deleted');
         return send(reply, lang, 200, { kind: 'deleted' });

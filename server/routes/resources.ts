@@ -6,6 +6,7 @@ import { assetStore } from '../assets/render.ts';
 import type { AppContext } from './context.ts';
 import { LEGAL_NOTICE_PAGE, PRIVACY_PAGE } from '../content/legal-pages.ts';
 import { supportPage } from '../content/support-page.ts';
+import { documentPolicy, filePolicies, framingHeaders } from '../lib/document-policy.ts';
 import { pageLangOf } from '../lib/lang.ts';
 
 const NO_CLIENT_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Zembrio</title></head>
@@ -43,9 +44,17 @@ export async function registerResourceRoutes(app: FastifyInstance, ctx: AppConte
     return reply.type('text/html; charset=utf-8').send(support[pageLangOf(request.query, typeof header === 'string' ? header : undefined)]);
   });
 
+  // The client's documents carry their policy as a header too, with what only a header can say (no framing).
   if (existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html', wildcard: true });
+    const policyOf = filePolicies();
+    await app.register(fastifyStatic, {
+      root: clientDir, prefix: '/', index: 'index.html', wildcard: true,
+      setHeaders: (reply, path, stat) => {
+        if (path.endsWith('.html')) reply.headers(framingHeaders(policyOf(path, stat.mtimeMs)));
+      },
+    });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_CLIENT_PAGE));
+    const headers = framingHeaders(documentPolicy(NO_CLIENT_PAGE));
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').headers(headers).send(NO_CLIENT_PAGE));
   }
 }

@@ -86,9 +86,10 @@ export async function seedDatabase(db: Db, passwords: DemoPasswords): Promise<bo
     for (const s of SCHOOLS) school.run(s.id, s.nombre, s.localidad, s.provincia, (s.aviso ?? DEFAULT_NOTICE).es, (s.aviso ?? DEFAULT_NOTICE).ca);
 
     const account = db.prepare(
-      'INSERT INTO accounts (email, nombre, apellidos, colegio, password_hash, asistencias, dni, newsletter, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      'INSERT INTO accounts (email, nombre, apellidos, colegio, password_hash, asistencias, dni, newsletter, created_at, logged_in_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
     );
-    ACCOUNTS.forEach((a, i) => account.run(a.email, a.nombre, a.apellidos, a.colegio, hashes[i], a.asistencias ? 1 : 0, a.dni, now));
+    // The demo accounts are there to be used: they count as in use, never removed as unused.
+    ACCOUNTS.forEach((a, i) => account.run(a.email, a.nombre, a.apellidos, a.colegio, hashes[i], a.asistencias ? 1 : 0, a.dni, now, now));
 
     const pupil = db.prepare('INSERT INTO pupils (id, dni, colegio, nombre, apellido1, apellido2) VALUES (?, ?, ?, ?, ?, ?)');
     for (const p of PUPILS) pupil.run(p.id, p.dni, p.colegio, p.nombre, p.apellido1, p.apellido2);

@@ -345,6 +345,24 @@ describe('checkSavedLogin', () => {
     expect($('#main .sign-in').hidden).toBe(false);
   });
 
+  test.each([
+    ['an e-mail with half a character pair', 'ana\ud83d@x.es', PASSWORD],
+    ['an e-mail of 1.2 MB', `${'a'.repeat(1_200_000)}@x.es`, PASSWORD],
+    ['a password with half a character pair', 'ana@x.es', 'clave\ude00'],
+    ['a password of 1 MB', 'ana@x.es', 'x'.repeat(1_000_000)],
+  ])('a saved login that cannot be used, %s: no request, forgotten as after a refusal, logged out', async (_case, user, pass) => {
+    platform.storage.setItem('user', user);
+    await platform.secureStore.set('pass', pass);
+    session.checkSavedLogin();
+    await settle();
+    expect(logins()).toHaveLength(0);
+    expect(await saved()).toEqual([null, null]);
+    expect(hooks.forget).toHaveBeenCalledTimes(1);
+    expect(session.logged).toBe(false);
+    expect($('#main .sign-in').hidden).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   test('a login sent while the saved password is being read wins: no automatic login', async () => {
     platform.storage.setItem('user', 'old@x.es');
     await platform.secureStore.set('pass', 'old-pass');

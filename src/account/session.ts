@@ -3,7 +3,8 @@ import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer'
 import { WAITS } from '../net/waits';
 import type { FeatureContext } from '../shell/context';
 import { markWaiting } from '../shell/feedback';
-import { FULL_NAME_KEY, PROFILE_KEYS, STORED_KEYS, USER_KEY, type StoredKey } from '../shell/session-keys';
+import { STORED_CHARS } from '../net/size-limits';
+import { FULL_NAME_KEY, PROFILE_KEYS, STORED_KEYS, usableIdentity, usableStored, USER_KEY, type StoredKey } from '../shell/session-keys';
 
 export interface AccountGroup {
   logged: boolean;
@@ -245,11 +246,19 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
           if (sent !== sentBefore) return;
           // The credentials stay saved while the login is under way: a start
           // without network, or one cut short, logs in by itself next time.
-          if (user && pass) {
-            session.loginRequest(user, pass, true);
-          } else {
-            loginChanges(false);
+          const email = usableIdentity(user, USER_KEY);
+          const password = usableStored(pass, STORED_CHARS.password);
+          if (email !== null && password !== null) {
+            session.loginRequest(email, password, true);
+            return;
           }
+          // Saved values no login could have stored (broken text, far too long) can only fail, or be
+          // taken for a missing connection: they go, as after a refused login. Missing ones are no such fault.
+          if ((user && email === null) || (pass && password === null)) {
+            console.warn('Session: the saved login cannot be used; forgotten');
+            forgetSaved();
+          }
+          loginChanges(false);
         },
         () => {
           if (sent === sentBefore) loginChanges(false);

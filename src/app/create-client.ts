@@ -17,7 +17,7 @@ import { createContext, frameRoot, requireElement, type FeatureContext, type Nav
 import { onSwipe, bindTapFeedback } from '../shell/gestures';
 import { lazy, lazyMembers, notLoadedAlert } from '../shell/lazy';
 import * as nav from '../shell/navigator';
-import { USER_KEY } from '../shell/session-keys';
+import { usableIdentity, USER_KEY } from '../shell/session-keys';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
 import type { AccountOperations, Client } from './client';
@@ -67,6 +67,14 @@ export function createClient(options: ClientOptions): Client {
   };
   const sessionState: SessionState = {
     get logged() { return session.logged; },
+    identity(key) {
+      const value = usableIdentity(platform.storage.getItem(key), key);
+      if (value === null && session.logged) {
+        console.warn(`Session: the stored ${key} cannot be used; logged out`);
+        session.logout();
+      }
+      return value;
+    },
   };
   const context = <T>(featureTemplates: T): FeatureContext<T> =>
     createContext({ variant, platform, templates: featureTemplates, root, httpGet, readGet, shared, session: sessionState, navigation });

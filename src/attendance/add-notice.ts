@@ -89,6 +89,8 @@ export function bindAddPage(ctx: AttendanceContext): void {
 
 /** Fills the page for one child and opens it. */
 export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColegio: string | null, name: string, school: string): void {
+  const ownSchool = ctx.session.identity(SCHOOL_ID_KEY);
+  if (ownSchool === null) return;
   const parts = addPage(ctx);
   // Back within a second of an add: the notices just sent must not show as a new form's.
   ctx.state.pendingReset?.();
@@ -97,7 +99,7 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
 
   // The notice belongs to the account's own school, not to the child's.
   ctx.httpGet(
-    schoolDataUrl(ctx.urls(), ctx.variant, ctx.storage.getItem(SCHOOL_ID_KEY) ?? ''),
+    schoolDataUrl(ctx.urls(), ctx.variant, ownSchool),
     null,
     (answer: unknown) => {
       const message = textOf(answerField(answer, 'AusenciasOnline_Message'));
@@ -132,6 +134,8 @@ export function add(ctx: AttendanceContext): void {
   const { state } = ctx;
   // Two taps must not create the notices twice.
   if (state.adding) return;
+  const user = storedUser(ctx);
+  if (user === null) return;
   const parts = addPage(ctx);
   const idAlumno = parts.student?.getAttribute('data-value') ?? null;
   const idColegio = parts.school?.getAttribute('data-value') ?? null;
@@ -146,7 +150,7 @@ export function add(ctx: AttendanceContext): void {
       Mes: parts.month?.value ?? '',
       Dias: parts.days?.value ?? '',
       Tipo: tipo,
-      User: storedUser(ctx),
+      User: user,
       NombreAlumno: parts.name?.value ?? '',
       ApellidosAlumno: parts.surnames?.value ?? '',
     },

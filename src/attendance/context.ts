@@ -46,8 +46,9 @@ export function currentView(ctx: AttendanceContext): HTMLElement | null {
   return ctx.body('main').querySelector<HTMLElement>(':scope > .attendance');
 }
 
-export function storedUser(ctx: AttendanceContext): string {
-  return ctx.storage.getItem(USER_KEY) ?? '';
+/** The parent's e-mail the requests carry; null when there is none to send (the parent is logged out then). */
+export function storedUser(ctx: AttendanceContext): string | null {
+  return ctx.session.identity(USER_KEY);
 }
 
 /** The error alert of this section, titled "¡Ups!" / "Ups!". */

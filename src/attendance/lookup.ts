@@ -7,6 +7,8 @@ import { answerField, childView, isManualEntry, listOf } from './entries';
 /** Asks for the parent's DNI and draws the view; a known DNI searches at once. */
 export function load(ctx: AttendanceContext): void {
   const { section, state } = ctx;
+  const user = storedUser(ctx);
+  if (user === null) return;
   const body = ctx.body('main');
   // The view is rebuilt: what an earlier one asked for no longer has a place.
   state.noticeRequest += 1;
@@ -14,7 +16,7 @@ export function load(ctx: AttendanceContext): void {
   showSpinner(body);
   ctx.readGet(
     ctx.endpoint('getDNI'),
-    { User: storedUser(ctx) },
+    { User: user },
     (answer: unknown) => {
       const dni = answerField(answer, 'DNI');
       body.innerHTML = ctx.templates.asistencias({ dni: textOf(dni), hideCard: isTrueValue(dni) });
@@ -43,12 +45,13 @@ export function getHijos(ctx: AttendanceContext): void {
   const { section } = ctx;
   const view = currentView(ctx);
   const area = view?.querySelector<HTMLElement>('#childs-results');
-  if (!view || !area) return;
+  const user = storedUser(ctx);
+  if (!view || !area || user === null) return;
   showSpinner(area);
   const dni = view.querySelector<HTMLInputElement>('#dni')?.value ?? '';
   ctx.readGet(
     ctx.endpoint('getHijos'),
-    { dni, User: storedUser(ctx) },
+    { dni, User: user },
     (answer: unknown) => {
       const children = listOf(answer);
       area.innerHTML = '';

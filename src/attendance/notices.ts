@@ -51,14 +51,15 @@ export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): 
   const request = ++state.noticeRequest;
   const from = toRequestInstant(view.querySelector<HTMLInputElement>('#date-from')?.value ?? '');
   const to = toRequestInstant(view.querySelector<HTMLInputElement>('#date-to')?.value ?? '');
-  if (from === null || to === null) {
+  const user = storedUser(ctx);
+  if (from === null || to === null || user === null) {
     results.innerHTML = '';
     return;
   }
   showSpinner(results);
   ctx.readGet(
     ctx.endpoint('GestionCobros_getNotificacionesByDate'),
-    { idAlumno: child.idAlumno ?? '', idColegio: child.idColegio ?? '', User: storedUser(ctx), From: from, To: to },
+    { idAlumno: child.idAlumno ?? '', idColegio: child.idColegio ?? '', User: user, From: from, To: to },
     (answer: unknown) => {
       if (request !== state.noticeRequest) return;
       // Notices drawn again (their fresh answer after the kept one) leave the list where the parent scrolled it.

@@ -26,9 +26,11 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
     },
 
     load() {
+      const school = ctx.session.identity(SCHOOL_ID_KEY);
+      if (school === null) return;
       loadTileList(ctx, {
         url: ctx.endpoint('menus'),
-        params: { colegioId: stored(SCHOOL_ID_KEY) },
+        params: { colegioId: school },
         entries: (data) => menuListEntries(data, ctx.urls()),
         render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored(SCHOOL_NAME_KEY) }),
         holder: '#MenusList',
@@ -44,12 +46,14 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
     },
 
     open(id) {
+      const school = ctx.session.identity(SCHOOL_ID_KEY);
+      if (school === null) return;
       const body = ctx.body('menu');
       showSpinner(body);
       ctx.changePage('menu');
       ctx.readGet(
         ctx.endpoint('menu'),
-        { id, school: stored(SCHOOL_ID_KEY) },
+        { id, school },
         (data: unknown) => {
           const view = menuView(data, sanitizeHtml);
           // The same month drawn again (its fresh answer after the kept one) stays where the parent scrolled it.

@@ -14,6 +14,7 @@ export const validatorEs: ValidatorMessages = {
   range: 'Por favor, introduzca un valor entre {0} y {1}.',
   max: 'Por favor, introduzca un valor inferior o igual a {0}.',
   min: 'Por favor, introduzca un valor mayor o igual a {0}.',
+  characters: 'Este campo contiene caracteres no válidos.',
 };
 
 export const validatorCa: ValidatorMessages = {
@@ -28,4 +29,5 @@ export const validatorCa: ValidatorMessages = {
   range: 'Si us plau, introduïu un valor entre {0} i {1}.',
   max: 'Si us plau, introdueixi un valor inferior o igual a {0}.',
   min: 'Si us plau, introduïu un valor major o igual a {0}.',
+  characters: 'Aquest camp conté caràcters no vàlids.',
 };

@@ -1,4 +1,5 @@
 import type { Variant } from '../i18n/variants';
+import { encodePart } from './encode';
 import { API_PATH, FILES_PATH, PAGES_PATH } from './server-paths';
 import type { NoLanguageEndpoint } from './endpoints';
 import type { ServiceEndpoint } from './service-api';
@@ -77,5 +78,5 @@ function named<N extends ServiceEndpoint>(url: string): EndpointUrl<N> {
 /** The school-data URL carries its own lower-case language in both variants. */
 export function schoolDataUrl(urls: Urls, variant: Variant, schoolId: string): EndpointUrl<'getSchoolData'> {
   // The id is the server's own, but it stands in a path: keep it one segment.
-  return named(`${urls.repo}getSchoolData/${encodeURIComponent(schoolId)}?lang=${variant.schoolDataLang}`);
+  return named(`${urls.repo}getSchoolData/${encodePart(schoolId)}?lang=${variant.schoolDataLang}`);
 }

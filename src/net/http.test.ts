@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { appendQuery, CACHE_BUSTER, createHttpGet, encodeQuery, isUnanswered, type FallbackSettings } from './http';
+import { ANSWER_BYTES, answerLimit, OTHER_ANSWER_BYTES } from './size-limits';
 import { TimedOut, type NativeHttp, type NativeHttpResponse } from '../platform/platform';
 import { WAITS } from './waits';
 
@@ -23,6 +24,8 @@ describe('query building', () => {
     ['https://s/app/login?lang=CA', { username: 'u' }, 'https://s/app/login?lang=CA&username=u'],
     ['https://s/app/noticias', null, 'https://s/app/noticias'],
     ['https://s/app/register?lang=CA', 'Nombre=Ana+Mar%C3%ADa&Newsletter=on', 'https://s/app/register?lang=CA&Nombre=Ana+Mar%C3%ADa&Newsletter=on'],
+    // Lone surrogates (broken pasted text) go as U+FFFD, as a browser's form would send them, instead of throwing.
+    ['https://s/app/getHijos', { dni: '1\ud83d', User: '\ude00a\ude00\ude00😀\ud83d' }, 'https://s/app/getHijos?dni=1%EF%BF%BD&User=%EF%BF%BDa%EF%BF%BD%EF%BF%BD%F0%9F%98%80%EF%BF%BD'],
   ])('%s with %j', (url, params, expected) => {
     expect(appendQuery(url, encodeQuery(params))).toBe(expected);
   });
@@ -92,6 +95,38 @@ describe('fallback transport', () => {
     expect(urls[2]).toMatch(new RegExp(`^https://s/app/menus\\?colegioId=3&${CACHE_BUSTER}=\\d+$`));
     const bust = (u: string) => new URL(u).searchParams.get(CACHE_BUSTER);
     expect(bust(urls[1]!)).not.toBe(bust(urls[2]!));
+  });
+});
+
+describe('answer sizes', () => {
+  test.each([
+    ['https://s/app/getDNI?lang=CA', ANSWER_BYTES.getDNI],
+    ['https://s/app/provincias', ANSWER_BYTES.provincias],
+    ['https://s/app/getSchoolData/103?lang=es', ANSWER_BYTES.getSchoolData],
+    ['https://s/app/GestionCobros_getNotificacionesByDate', ANSWER_BYTES.GestionCobros_getNotificacionesByDate],
+    ['https://s/app/nada', OTHER_ANSWER_BYTES],
+    ['https://elsewhere/data.json?x=/app/getDNI', OTHER_ANSWER_BYTES],
+  ])('%s: read up to %d bytes', async (url, limit) => {
+    expect(answerLimit(url)).toBe(limit);
+    const limits: Array<number | undefined> = [];
+    const platform = fakePlatform({ fetchJson: async (_url: string, given?: { maxBytes?: number }) => { limits.push(given?.maxBytes); return null; } });
+    createHttpGet(platform, () => null)(url, { User: 'a@b.es' });
+    await settle();
+    expect(limits).toEqual([limit]);
+  });
+
+  test('native: an answer past its limit is a failure, never parsed; one at the limit is read', async () => {
+    const limit = ANSWER_BYTES.getDNI;
+    const at = JSON.stringify({ DNI: 'x'.repeat(limit - 10) });
+    for (const [data, outcome] of [[`${at} `.padEnd(limit + 1), 'error'], [at, 'success']] as const) {
+      const native: NativeHttp = { get: (_url, _params, _headers, ok) => ok({ data }) };
+      const seen: string[] = [];
+      createHttpGet(fakePlatform({ nativeHttp: () => native }), () => null)(
+        'https://s/app/getDNI', null, () => seen.push('success'), () => seen.push('error'), () => seen.push('always'),
+      );
+      await settle();
+      expect(seen).toEqual([outcome, 'always']);
+    }
   });
 });
 
@@ -176,7 +211,7 @@ describe('every request ends by silence on both transports', () => {
   test('the fallback asks for the idle limit and reports a failure by silence as unanswered, any other as before', async () => {
     const limits: Array<number | undefined> = [];
     const failures = [new TimedOut(), new TypeError('Failed to fetch')];
-    const platform = fakePlatform({ fetchJson: async (_url: string, idleMs?: number) => { limits.push(idleMs); throw failures.shift(); } });
+    const platform = fakePlatform({ fetchJson: async (_url: string, given?: { idleMs?: number }) => { limits.push(given?.idleMs); throw failures.shift(); } });
     const httpGet = createHttpGet(platform, () => null);
     const seen: unknown[] = [];
     httpGet('https://s/app/GestionCobros_AddNotificacion', null, null, (response) => seen.push(response));

@@ -2,6 +2,8 @@ import { TimedOut, type NativeHttpResponse, type Platform } from '../platform/pl
 import type { EndpointUrl } from './api';
 import type { ParamsArg, ReadEndpoint } from './endpoints';
 import { WAITS } from './waits';
+import { encodePart } from './encode';
+import { answerLimit } from './size-limits';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -46,7 +48,7 @@ export function encodeQuery(params: Params | string | null | undefined): string 
   // One caller hands a ready-made form query instead of a set.
   if (typeof params === 'string') return params;
   return Object.entries(params)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .map(([name, value]) => `${encodePart(name)}=${encodePart(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
 }
 
@@ -88,6 +90,18 @@ function decodeBody(body: unknown): unknown {
   }
 }
 
+/**
+ * A native answer longer than its endpoint takes: by its text, or, where the
+ * plugin decoded the JSON itself, by the length its headers declare.
+ */
+function tooLarge(response: NativeHttpResponse | undefined, limit: number): boolean {
+  if (typeof response?.data === 'string') return response.data.length > limit;
+  const headers = response?.headers;
+  if (typeof headers !== 'object' || headers === null) return false;
+  const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-length');
+  return Number(entry?.[1]) > limit;
+}
+
 let bustCounter = 0;
 function cacheBuster(): string {
   bustCounter += 1;
@@ -101,6 +115,7 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     if (native) {
       // The query is built here, not by the native client, whose encoding differs per platform.
       const target = appendQuery(url, encodeQuery(params));
+      const limit = answerLimit(url);
       let settled = false;
       const done = (fn: () => void): void => {
         if (settled) return;
@@ -116,7 +131,8 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
           target,
           {},
           {},
-          (response) => setTimeout(() => done(() => call(success, decodeBody(response?.data), response))),
+          // Past its endpoint's limit an answer is a failure, never parsed: the native side hands the text over whole.
+          (response) => setTimeout(() => done(() => (tooLarge(response, limit) ? call(error, response) : call(success, decodeBody(response?.data), response)))),
           (response) => setTimeout(() => done(() => call(error, response))),
           WAITS.idleMs,
         );
@@ -129,7 +145,7 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     let target = appendQuery(url, encodeQuery(params));
     if (settings()?.noCache) target = appendQuery(target, `${CACHE_BUSTER}=${cacheBuster()}`);
     platform
-      .fetchJson(target, WAITS.idleMs)
+      .fetchJson(target, { idleMs: WAITS.idleMs, maxBytes: answerLimit(url) })
       .then(
         (data) => ({ ok: true as const, data }),
         (failure: unknown) => ({ ok: false as const, timedOut: failure instanceof TimedOut }),

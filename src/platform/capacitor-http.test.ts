@@ -20,7 +20,7 @@ describe('requests over CapacitorHttp end by silence', () => {
     await settle();
     expect(asked[0]).toEqual({ url: 'https://s/app/menus', headers: {}, responseType: 'text', connectTimeout: 20_000, readTimeout: 20_000 });
     expect(seen.map((response) => response.timedOut === true)).toEqual([true, true, false]);
-    await expect(nativeFetchJson({ get: async () => { throw Object.assign(new Error('x'), { code: 'SocketTimeoutException' }); } } as unknown as CapacitorPlugins['http'], 'https://s/app/provincias', 5))
+    await expect(nativeFetchJson({ get: async () => { throw Object.assign(new Error('x'), { code: 'SocketTimeoutException' }); } } as unknown as CapacitorPlugins['http'], 'https://s/app/provincias', { idleMs: 5 }))
       .rejects.toBeInstanceOf(TimedOut);
   });
 });

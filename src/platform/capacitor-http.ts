@@ -39,11 +39,16 @@ export function createNativeHttp(http: CapacitorPlugins['http']): NativeHttp {
   };
 }
 
-/** A JSON GET through the same client: rejects outside 2xx and on a body that is not JSON. */
-export async function nativeFetchJson(http: CapacitorPlugins['http'], url: string, idleMs?: number): Promise<unknown> {
+/**
+ * A JSON GET through the same client: rejects outside 2xx, on a body that is
+ * not JSON, and on one past `maxBytes` (counted as characters: the native
+ * side hands the text over whole, so what the limit spares here is its parsing).
+ */
+export async function nativeFetchJson(http: CapacitorPlugins['http'], url: string, { idleMs, maxBytes = Infinity }: { idleMs?: number; maxBytes?: number } = {}): Promise<unknown> {
   const response = await http.get({ url, responseType: 'text', ...silenceLimits(idleMs) }).catch((error: unknown) => {
     throw isTimeout(error) ? new TimedOut() : error;
   });
   if (!ok(response)) throw new Error(`HTTP ${response.status}`);
+  if (typeof response.data === 'string' && response.data.length > maxBytes) throw new Error(`answer over ${maxBytes} bytes`);
   return typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
 }

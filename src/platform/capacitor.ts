@@ -71,7 +71,7 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
       else readyHandlers.push(handler);
     },
     nativeHttp: () => nativeHttp,
-    fetchJson: (url, idleMs) => nativeFetchJson(plugins.http, url, idleMs),
+    fetchJson: (url, limits) => nativeFetchJson(plugins.http, url, limits),
     // The phone's web view keeps its storage as the app's own data.
     keepStorage: () => undefined,
     storage,

@@ -111,9 +111,10 @@ export interface Platform {
   /**
    * The web view's own JSON GET: resolves with the decoded value, rejects on
    * any failure; with `idleMs`, also once no byte has come for that long,
-   * with a `TimedOut` error.
+   * with a `TimedOut` error; with `maxBytes`, on a body past it (read no
+   * further than that).
    */
-  fetchJson(url: string, idleMs?: number): Promise<unknown>;
+  fetchJson(url: string, limits?: { idleMs?: number; maxBytes?: number }): Promise<unknown>;
   /** Asks the browser to keep the stored data under storage pressure; no answer is needed. */
   keepStorage(): void;
   storage: KeyValueStore;

@@ -62,7 +62,7 @@ describe('a JSON GET ended by silence, never by its length', () => {
     const pieces: Array<[number, string]> = [];
     for (let at = 0; at < text.length; at += 64 * 1024) pieces.push([19_000, text.slice(at, at + 64 * 1024)]);
     vi.stubGlobal('fetch', service(19_000, pieces));
-    const result = await outcome(fetchJson('https://s/app/noticias', IDLE), 19_000 * (pieces.length + 2));
+    const result = await outcome(fetchJson('https://s/app/noticias', { idleMs: IDLE }), 19_000 * (pieces.length + 2));
     expect(result).toEqual({ value: { items: 'x'.repeat(1024 * 1024) } });
   });
 
@@ -72,7 +72,7 @@ describe('a JSON GET ended by silence, never by its length', () => {
     ['half a body, then nothing', service(100, [[100, '[1,'], [60_000, '2]']])],
   ])('%s: fails as timed out once nothing came for the limit, not before', async (_name, fake) => {
     vi.stubGlobal('fetch', fake);
-    const request = fetchJson('https://s/app/menus', IDLE);
+    const request = fetchJson('https://s/app/menus', { idleMs: IDLE });
     expect(await outcome(request, IDLE - 1)).toBe('pending');
     const result = await outcome(request, 300);
     expect(result).toEqual({ failure: expect.any(TimedOut) });
@@ -80,9 +80,9 @@ describe('a JSON GET ended by silence, never by its length', () => {
 
   test('other failures keep their own reason: an HTTP error, a body that is not JSON', async () => {
     vi.stubGlobal('fetch', service(10, [[10, 'oops']], 500));
-    expect(await outcome(fetchJson('https://s/app/x', IDLE), 100)).toEqual({ failure: new Error('HTTP 500') });
+    expect(await outcome(fetchJson('https://s/app/x', { idleMs: IDLE }), 100)).toEqual({ failure: new Error('HTTP 500') });
     vi.stubGlobal('fetch', service(10, [[10, '<html>']]));
-    const result = await outcome(fetchJson('https://s/app/x', IDLE), 100);
+    const result = await outcome(fetchJson('https://s/app/x', { idleMs: IDLE }), 100);
     expect(result).toEqual({ failure: expect.any(SyntaxError) });
   });
 

@@ -3,9 +3,10 @@ import type { Variant } from '../i18n/variants';
 import { buildUrls, endpointUrl, type Endpoint, type EndpointUrl, type Urls } from '../net/api';
 import type { HttpGet, ReadGet } from '../net/http';
 import { WAITS } from '../net/waits';
+import { answerLimit } from '../net/size-limits';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
-import type { StoredKey } from './session-keys';
+import type { IdentityKey, StoredKey } from './session-keys';
 
 /** The pieces one copy of which serves both variants. */
 export interface SharedPieces {
@@ -24,9 +25,16 @@ export interface SharedPieces {
 /** The shared pieces a feature may use. */
 export type FeatureShared = Pick<SharedPieces, 'downloadAndOpenPDF' | 'lazyload' | 'notification' | 'scrollToDay' | 'showAlert'>;
 
-/** What a feature may know of the session: whether a parent is logged in. */
+/** What a feature may know of the session: whether a parent is logged in, and who. */
 export interface SessionState {
   readonly logged: boolean;
+  /**
+   * The stored value a logged-in parent's request carries, or null: then
+   * nothing is to be sent. A value that cannot be the one the login stored
+   * (gone, with the store emptied mid-session; broken text; far too long)
+   * logs the parent out, as a refused login does.
+   */
+  identity(key: IdentityKey): string | null;
 }
 
 /** The variant's navigator operations. */
@@ -106,7 +114,7 @@ export function createContext<T>(options: ContextOptions<T>): FeatureContext<T> 
     templates: options.templates,
     storage: platform.storage,
     secureStore: platform.secureStore,
-    platform: { fetchJson: (url) => platform.fetchJson(url, WAITS.idleMs), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
+    platform: { fetchJson: (url, limits) => platform.fetchJson(url, { idleMs: WAITS.idleMs, maxBytes: limits?.maxBytes ?? answerLimit(url) }), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
     root,
     urls,
     endpoint: (name) => endpointUrl(urls(), variant, name),

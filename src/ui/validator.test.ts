@@ -56,6 +56,31 @@ describe('rules', () => {
     ['order: equalTo before minlength', text('abc'), { equalTo: 'other', minlength: 6 }, validatorEs.equalTo],
   ];
 
+  // Set by script: markup cannot carry half a character pair.
+  it.each([
+    ['a high half alone', 'clave\ud83d', { required: true }],
+    ['a low half alone', '\ude00clave', { required: true, minlength: 6 }],
+    ['two low halves', 'ana\ude00\ude00@x.es', { required: true, email: true }],
+    ['in an e-mail', 'ana\ud83d@colegio.es', { email: true }],
+  ])('lone surrogate, %s: the field says so, nothing is sent', (_name, value, rule: FieldRules) => {
+    const form = makeForm(text('x'));
+    field(form, 'f').value = value;
+    const onValid = vi.fn();
+    attachValidator(form, { f: rule }, onValid);
+    submit(form);
+    expect(errorsOf(form)).toEqual([validatorEs.characters]);
+    expect(onValid).not.toHaveBeenCalled();
+  });
+
+  it('a whole character pair is a character like any other', () => {
+    const form = makeForm(text('x'));
+    field(form, 'f').value = 'clave😀';
+    const onValid = vi.fn();
+    attachValidator(form, { f: { required: true } }, onValid);
+    submit(form);
+    expect(onValid).toHaveBeenCalledTimes(1);
+  });
+
   it.each(cases)('%s', (_name, markup, rule, expected) => {
     const form = makeForm(markup);
     const { validate } = attachValidator(form, { f: rule }, () => undefined);

@@ -2,7 +2,7 @@ import './validator.css';
 
 export type RuleName =
   | 'required' | 'email' | 'number' | 'equalTo' | 'accept' | 'maxlength'
-  | 'minlength' | 'rangelength' | 'range' | 'max' | 'min';
+  | 'minlength' | 'rangelength' | 'range' | 'max' | 'min' | 'characters';
 /** One text per rule; {0} and {1} stand for the rule's parameters. */
 export type Messages = Record<RuleName, string>;
 
@@ -24,6 +24,9 @@ type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 // Something@something.tld with no blanks and no empty domain label: enough to
 // catch slips on a phone keyboard; the server has the last word.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Half of a character pair with no other half: broken pasted text, which no request can carry. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 // The variant's texts come from the composition root; until then a failed
 // rule still fails, named by its rule.
@@ -101,6 +104,7 @@ export function attachValidator(
     if (rule.required && value.trim() === '') return say('required');
     // The other rules judge only what was typed; emptiness is the business of required.
     if (value === '') return '';
+    if (LONE_SURROGATE.test(value)) return say('characters');
     if (rule.email && !EMAIL.test(value)) return say('email');
     if (rule.equalTo !== undefined && value !== valueOf(rule.equalTo)) return say('equalTo');
     if (typeof rule.minlength === 'number' && Array.from(value).length < rule.minlength) {
