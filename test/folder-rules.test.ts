@@ -18,7 +18,8 @@ async function folderMessages(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).filter((m) => m.ruleId === 'folders/imports' || m.fatal).map((m) => m.message);
 }
 
-describe('lint refuses an import by where it resolves', () => {
+// Each case runs ESLint with the project's config; the first loads the TypeScript parser, which on a busy machine takes seconds.
+describe('lint refuses an import by where it resolves', { timeout: 60_000 }, () => {
   test.each([
     ['climbs out of src/ and back in', 'src/ui/x.ts', "import { createHttpGet } from '../../src/net/http';", /climbs out and back in: write '..\/net\/http'/],
     ['climbs out of its own folder and back in', 'src/net/x.ts', "import { call } from '../net/http';", /write '.\/http'/],
