@@ -2,7 +2,7 @@ import { variantFrame } from '../src/app/pages';
 import type { Variant } from '../src/i18n/variants';
 import { createHttpGet, type HttpGet } from '../src/net/http';
 import type { Platform } from '../src/platform/platform';
-import { createContext, frameRoot, type FeatureContext, type FeatureShared, type Navigation } from '../src/shell/context';
+import { createContext, type FeatureContext, type FeatureShared, type Navigation } from '../src/shell/context';
 import * as nav from '../src/shell/navigator';
 import { fakePlatform } from './fake-platform';
 
@@ -33,11 +33,7 @@ export function testContext<T>(variant: Variant, templates: T, options: TestCont
     history: [],
     drawer: document.getElementById('drawer'),
   };
-  const navigation: Navigation = options.navigation ?? {
-    changePage: (pageId, disableHistory = false) => nav.changePage(navigator, document.getElementById(pageId), disableHistory),
-    toggleDrawer: (open) => nav.toggleDrawer(navigator, open),
-    navBarChange: (index) => nav.navBarChange(frameRoot(), index),
-  };
+  const navigation: Navigation = options.navigation ?? nav.createNavigator(navigator);
   const none = (): void => undefined;
   const shared: FeatureShared = {
     downloadAndOpenPDF: none, lazyload: none, notification: none, scrollToDay: none, showAlert: none,
