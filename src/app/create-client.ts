@@ -55,19 +55,21 @@ export function createClient(options: ClientOptions): Client {
   // A part that does not arrive says the connection failed; the next use loads it again.
   const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
   const part = <T>(name: string, load: () => Promise<T>): Lazy<T> => lazy(name, load, notLoaded);
-  // What a logged-in parent reads is kept for a start or a moment without connection.
-  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts })));
-  const readGet: HttpGet = (...args) =>
-    platform.storage.getItem(USER_KEY) ? offline.use((kept) => kept.get(...args)) : httpGet(...args);
-
   const state: NavigatorState = { actualPage: null, history: [], drawer: null };
   const navigator = createNavigator(state);
   const sessionState: LoggedFlag = { logged: false };
-  const context = <T>(featureTemplates: T): FeatureContext<T> =>
-    createContext({ variant, platform, templates: featureTemplates, root, httpGet, readGet, shared, session: sessionState, navigation: navigator });
+  const common = { variant, platform, root, httpGet, shared, session: sessionState, navigation: navigator };
+
+  // The news are public and keep their own copy: no kept answer stands in for them.
+  const news = createNews(createContext({ ...common, templates: templates.content }));
+  // What a logged-in parent reads is kept for a start or a moment without connection;
+  // when the connection is back, the news are asked for again.
+  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts, back: () => news.resync() })));
+  const readGet: HttpGet = (...args) =>
+    platform.storage.getItem(USER_KEY) ? offline.use((kept) => kept.get(...args)) : httpGet(...args);
+  const context = <T>(featureTemplates: T): FeatureContext<T> => createContext({ ...common, templates: featureTemplates, readGet });
   const pages = context(null);
 
-  const news = createNews(context(templates.content));
   // Menus, attendance and registration load on first use. Their members
   // exist from the start and run the loaded operation; a part with
   // controls of its own on the frame wires them as soon as it is loaded.
@@ -95,7 +97,9 @@ export function createClient(options: ClientOptions): Client {
   const session = createSession(context(null), {
     afterLogin: () => menus.show(),
     afterLogout: () => news.show(),
+    waiting: () => offline.use((kept) => kept.sessionWaiting()),
     offline: (retry) => offline.use((kept) => kept.sessionFailed(retry)),
+    loggedIn: () => platform.keepStorage(),
     confirmed: () => offline.use((kept) => kept.sessionConfirmed()),
     forget: () => offline.use((kept) => void kept.wipe()),
   }, sessionState);

@@ -52,6 +52,9 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         { id, school: stored(SCHOOL_ID_KEY) },
         (data: unknown) => {
           const view = menuView(data, sanitizeHtml);
+          // The same month drawn again (its fresh answer after the kept one) stays where the parent scrolled it.
+          const again = body.querySelector(':scope > .spinner') === null && body.dataset.menu === id;
+          body.dataset.menu = id;
           body.replaceChildren();
           if (view === null) {
             // Not a menu at all: the same outcome as a failed request.
@@ -61,7 +64,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
           ctx.setTitle('menu', view.Tipo);
           body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
           applyServerStyles(body);
-          ctx.shared.scrollToDay();
+          if (!again) ctx.shared.scrollToDay();
         },
         () => {
           body.replaceChildren();
