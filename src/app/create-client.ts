@@ -44,8 +44,9 @@ export interface ClientOptions {
  * Builds a variant's client object; the same code serves both languages.
  * Each piece is made after what it uses: the navigator's state (the
  * object's own `actualPage`, `history`, `drawer`) and the session's flag
- * first, then the features over their contexts, the session with what it
- * sets off in them, and the object last.
+ * first, then the news, the kept answers, the other features over their
+ * contexts, the session with what it sets off in them, and the object last.
+ * Only the attendance part refers ahead, to its own members.
  */
 export function createClient(options: ClientOptions): Client {
   const { variant, platform, shared, opener, requestSettings } = options;
@@ -55,6 +56,7 @@ export function createClient(options: ClientOptions): Client {
   // A part that does not arrive says the connection failed; the next use loads it again.
   const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
   const part = <T>(name: string, load: () => Promise<T>): Lazy<T> => lazy(name, load, notLoaded);
+
   const state: NavigatorState = { actualPage: null, history: [], drawer: null };
   const navigator = createNavigator(state);
   const sessionState: LoggedFlag = { logged: false };
