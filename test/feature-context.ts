@@ -1,20 +1,16 @@
-import { accountPages } from '../src/account/templates';
-import { attendancePages } from '../src/attendance/templates';
+import { variantFrame } from '../src/app/pages';
 import type { Variant } from '../src/i18n/variants';
 import { createHttpGet, type HttpGet } from '../src/net/http';
 import type { Platform } from '../src/platform/platform';
-import { createContext, frameRoot, type FeatureContext, type FeatureShared, type Navigation } from '../src/shell/context';
-import { renderFrame } from '../src/shell/frame';
+import { createContext, type FeatureContext, type FeatureShared, type Navigation } from '../src/shell/context';
 import * as nav from '../src/shell/navigator';
 import { usableIdentity } from '../src/shell/session-keys';
 import { fakePlatform } from './fake-platform';
 
 export const TEST_ROOT = 'https://zembrio.test';
 
-/** The variant's whole frame, with the pages the features draw into it. */
-export function frameMarkup(variant: Variant): string {
-  return renderFrame(variant, { ...accountPages, ...attendancePages });
-}
+/** The variant's whole frame, as the build makes it. */
+export const frameMarkup = (variant: Variant): string => variantFrame(variant);
 
 export interface TestContextOptions {
   platform?: Platform;
@@ -40,11 +36,7 @@ export function testContext<T>(variant: Variant, templates: T, options: TestCont
     history: [],
     drawer: document.getElementById('drawer'),
   };
-  const navigation: Navigation = options.navigation ?? {
-    changePage: (pageId, disableHistory = false) => nav.changePage(navigator, document.getElementById(pageId), disableHistory),
-    toggleDrawer: (open) => nav.toggleDrawer(navigator, open),
-    navBarChange: (index) => nav.navBarChange(frameRoot(), index),
-  };
+  const navigation: Navigation = options.navigation ?? nav.createNavigator(navigator);
   const none = (): void => undefined;
   const shared: FeatureShared = {
     downloadAndOpenPDF: none, lazyload: none, notification: none, scrollToDay: none, showAlert: none,

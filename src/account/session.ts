@@ -96,9 +96,15 @@ export interface Session extends AccountGroup {
   loginChanges(logged: boolean): void;
 }
 
-export function createSession(ctx: SessionContext, hooks: SessionHooks): Session {
+/**
+ * The session is its flag with its operations added: the flag handed in
+ * (which the root gives the features as their session state) is the object
+ * returned, so whatever reads it sees what the session sets.
+ */
+export function createSession(ctx: SessionContext, hooks: SessionHooks, flag: LoggedFlag = { logged: false }): Session {
   const secure = createSecureQueue(ctx);
   const els = sessionElements(ctx);
+  const loginChanges = createLoginChanges(ctx, flag);
   /** Number of the last login sent, and of the last interactive one. */
   let sent = 0;
   let lastInteractive = 0;
@@ -161,11 +167,10 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     }
   };
 
-  const session: Session = {
-    logged: false,
-    loginChanges: (logged) => loginChanges(logged),
+  const session: Session = Object.assign(flag, {
+    loginChanges: (logged: boolean) => loginChanges(logged),
 
-    loginRequest(email, password, automatic = false) {
+    loginRequest(email: string, password: string, automatic = false) {
       if (!automatic && sending) {
         console.log('Login: already under way');
         return;
@@ -281,8 +286,7 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
       ctx.changePage('main');
       hooks.afterLogout();
     },
-  };
-  const loginChanges = createLoginChanges(ctx, session);
+  });
   return session;
 }
 

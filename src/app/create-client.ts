@@ -1,6 +1,5 @@
 import { createDatos } from '../account/datos';
-import { loginRules, recoverRules, registerRules } from '../account/form-rules';
-import { createSession } from '../account/session';
+import { createSession, type LoggedFlag } from '../account/session';
 import type { AsistenciasSection } from '../attendance/context';
 import { getMonthsList } from '../attendance/months';
 import { createContacto } from '../content/contacto';
@@ -13,24 +12,27 @@ import { ACCOUNT_DELETION_URL, addLangParam, buildUrls, SERVER_ROOT } from '../n
 import type { DocumentOpenerApi } from '../net/documents';
 import { createHttpGet, type FallbackSettings, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
-import { createContext, frameRoot, requireElement, type FeatureContext, type Navigation, type SessionState, type SharedPieces } from '../shell/context';
-import { onSwipe, bindTapFeedback } from '../shell/gestures';
-import { lazy, lazyMembers, notLoadedAlert } from '../shell/lazy';
-import * as nav from '../shell/navigator';
+import { createContext, frameRoot, type FeatureContext, type SessionState, type SharedPieces } from '../shell/context';
+import { bindFrame } from '../shell/frame-events';
+import { lazy, lazyMembers, notLoadedAlert, type Lazy } from '../shell/lazy';
+import { createNavigator, type NavigatorState } from '../shell/navigator';
+import { partOf } from '../shell/page-marks';
 import { usableIdentity, USER_KEY } from '../shell/session-keys';
 import { dismissOpenDialog } from '../ui/dialogs';
-import { attachValidator, setValidatorMessages } from '../ui/validator';
+// The account's forms bring the validator's styles; imported here they stay after the features' own in the sheet.
+import { bindAccountForms } from '../account/forms';
+import { setValidatorMessages } from '../ui/validator';
 import type { AccountOperations, Client } from './client';
 import { loadAttendance, loadMenus, loadOffline, loadRegistration } from './lazy-parts';
+import type { PagePart } from './pages';
 import { bindVariantTemplates, templateSet } from './templates';
-
-/** Settings of the web view's request facility, global to both objects. */
-let fallbackSettings: FallbackSettings | null = null;
 
 export interface ClientOptions {
   variant: Variant;
   platform: Platform;
   shared: SharedPieces;
+  /** The web view's request settings: one for the process, applied by the start-up of the variant that runs. */
+  requestSettings: FallbackSettings;
   /** The document opener, on the Spanish object only. */
   opener?: DocumentOpenerApi;
   root?: string;
@@ -38,63 +40,56 @@ export interface ClientOptions {
   accountDeletion?: string;
 }
 
-/** Builds a variant's client object; the same code serves both languages. */
+/**
+ * Builds a variant's client object; the same code serves both languages.
+ * Each piece is made after what it uses: the navigator's state (the
+ * object's own `actualPage`, `history`, `drawer`) and the session's flag
+ * first, then the news, the kept answers, the other features over their
+ * contexts, the session with what it sets off in them, and the object last.
+ * Only the attendance part refers ahead, to its own members.
+ */
 export function createClient(options: ClientOptions): Client {
-  const { variant, platform, shared, opener } = options;
+  const { variant, platform, shared, opener, requestSettings } = options;
   const root = options.root ?? SERVER_ROOT;
-  const state: nav.NavigatorState = { actualPage: null, history: [], drawer: null };
   const templates = bindVariantTemplates(variant);
-  const httpGet = createHttpGet(platform, () => fallbackSettings);
+  const httpGet = createHttpGet(platform, () => requestSettings);
   // A part that does not arrive says the connection failed; the next use loads it again.
   const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
-  const part = <T>(name: string, load: () => Promise<T>) => lazy(name, load, notLoaded);
-  // What a logged-in parent reads is kept for a start or a moment without connection.
-  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts, back: () => client.content.news.resync() })));
-  const readGet: HttpGet = (...args) =>
-    platform.storage.getItem(USER_KEY) ? offline.use((part) => part.get(...args)) : httpGet(...args);
+  const part = <T>(name: string, load: () => Promise<T>): Lazy<T> => lazy(name, load, notLoaded);
 
-  const navigation: Navigation = {
-    changePage(pageId, disableHistory = false) {
-      nav.changePage(state, document.getElementById(pageId), disableHistory);
-      pageParts.get(pageId)?.load();
-    },
-    toggleDrawer(open) {
-      nav.toggleDrawer(state, open);
-    },
-    navBarChange(index) {
-      nav.navBarChange(frameRoot(), index);
-    },
-  };
+  const state: NavigatorState = { actualPage: null, history: [], drawer: null };
+  const navigator = createNavigator(state);
+  const sessionFlag: LoggedFlag = { logged: false };
+  // Bound to the session once it is made: a stored identity that cannot be the one the login stored logs the parent out.
+  const unusable = { logout: (): void => undefined };
   const sessionState: SessionState = {
-    get logged() { return session.logged; },
+    get logged() { return sessionFlag.logged; },
     identity(key) {
       const value = usableIdentity(platform.storage.getItem(key), key);
-      if (value === null && session.logged) {
+      if (value === null && sessionFlag.logged) {
         console.warn(`Session: the stored ${key} cannot be used; logged out`);
-        session.logout();
+        unusable.logout();
       }
       return value;
     },
   };
-  const context = <T>(featureTemplates: T): FeatureContext<T> =>
-    createContext({ variant, platform, templates: featureTemplates, root, httpGet, readGet, shared, session: sessionState, navigation });
+  const common = { variant, platform, root, httpGet, shared, session: sessionState, navigation: navigator };
+
+  // The news are public and keep their own copy: no kept answer stands in for them.
+  const news = createNews(createContext({ ...common, templates: templates.content }));
+  // What a logged-in parent reads is kept for a start or a moment without connection;
+  // when the connection is back, the news are asked for again.
+  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts, back: () => news.resync() })));
+  const readGet: HttpGet = (...args) =>
+    platform.storage.getItem(USER_KEY) ? offline.use((kept) => kept.get(...args)) : httpGet(...args);
+  const context = <T>(featureTemplates: T): FeatureContext<T> => createContext({ ...common, templates: featureTemplates, readGet });
   const pages = context(null);
 
-  // What one feature sets off in another goes through the client object.
-  const session = createSession(context(null), {
-    afterLogin: () => client.content.menus.show(),
-    afterLogout: () => client.content.news.show(),
-    waiting: () => offline.use((part) => part.sessionWaiting()),
-    offline: (retry) => offline.use((part) => part.sessionFailed(retry)),
-    loggedIn: () => platform.keepStorage(),
-    confirmed: () => offline.use((part) => part.sessionConfirmed()),
-    forget: () => offline.use((part) => void part.wipe()),
-  });
-
   // Menus, attendance and registration load on first use. Their members
-  // exist from the start and run the loaded operation; a section with
+  // exist from the start and run the loaded operation; a part with
   // controls of its own on the frame wires them as soon as it is loaded.
-  const menusPart = part('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content))));
+  const menus = lazyMembers<MenusSection>(part('menus', () => loadMenus().then((module) => module.createMenus(context(templates.content)))));
+  // The attendance operations call each other through the section's members, which run the loaded part.
   const attendance = part('attendance', () => loadAttendance().then((module) => {
     const loaded = module.createAsistencias(context(templates.attendance), asistencias);
     loaded.bind();
@@ -106,23 +101,90 @@ export function createClient(options: ClientOptions): Client {
     loaded.bind();
     return loaded;
   }));
-  /** Pages whose controls a lazily loaded section wires: showing one loads it. */
-  const pageParts = new Map<string, { load(): void }>([
-    ['register', registration],
-    ['select-colegio', registration],
-    ['gestion-cobro-add-notification', attendance],
-  ]);
+  // A page whose controls a part wires names it in the frame (`PAGES` in ./pages): showing it loads the part.
+  const pageParts: Record<PagePart, Lazy<unknown>> = { registration, attendance };
+  navigator.whenShown((page) => {
+    const name = partOf(page);
+    if (name && Object.hasOwn(pageParts, name)) pageParts[name as PagePart].load();
+  });
 
-  const onResume = (): void => client.content.news.sync();
+  // What the session sets off in other sections.
+  const session = createSession(context(null), {
+    afterLogin: () => menus.show(),
+    afterLogout: () => news.show(),
+    waiting: () => offline.use((kept) => kept.sessionWaiting()),
+    offline: (retry) => offline.use((kept) => kept.sessionFailed(retry)),
+    loggedIn: () => platform.keepStorage(),
+    confirmed: () => offline.use((kept) => kept.sessionConfirmed()),
+    forget: () => offline.use((kept) => void kept.wipe()),
+  }, sessionFlag);
+  unusable.logout = () => session.logout();
+  const account = lazyMembers<AccountOperations>(registration, session);
+
+  const backButton = (): void => {
+    if (navigator.backButton() === 'exit') platform.exitApp();
+  };
   // The hardware key: an open dialog first; at the root the exit guard
   // warns before leaving; every other press goes back.
   const onBack = (): void => {
     if (dismissOpenDialog()) return;
-    if (nav.isAtRoot(state)) shared.requestExit();
-    else client.backButton();
+    if (navigator.isAtRoot()) shared.requestExit();
+    else backButton();
+  };
+  const onResume = (): void => news.sync();
+  const onDeviceReady = (): void => {
+    platform.on('resume', onResume);
+    platform.on('backbutton', onBack);
+  };
+  const content = {
+    news,
+    menus,
+    recetas: createRecetas(context(templates.content)),
+    datos: createDatos(context(templates.account), options.accountDeletion ?? ACCOUNT_DELETION_URL),
+    contacto: createContacto(context(templates.content)),
+    asistencias,
   };
 
-  const client: Client = {
+  const bindEvents = (): void => {
+    platform.on('deviceready', onDeviceReady);
+    onDeviceReady();
+    const frame = frameRoot();
+    // Drawer entries, nav-bar buttons, the menu page's today button and the login page's links name their action.
+    bindFrame(frame, {
+      back: backButton,
+      toggleDrawer: navigator.toggleDrawer,
+      changePage: (pageId) => navigator.changePage(pageId),
+      actions: {
+        news: () => news.show(),
+        menus: () => menus.show(),
+        asistencias: () => asistencias.show(),
+        recetas: () => content.recetas.show(),
+        datos: () => content.datos(),
+        contacto: () => content.contacto(),
+        logout: () => session.logout(),
+        today: () => shared.scrollToDay(),
+      },
+    });
+    bindAccountForms(frame, {
+      login: (user, password) => session.loginRequest(user, password),
+      register: (form) => account.registerRequest(form),
+      recover: (form) => account.recover(form),
+    });
+    setValidatorMessages(variant.validatorMessages);
+  };
+
+  const initialize = (): void => {
+    bindEvents();
+    navigator.adopt();
+    session.checkSavedLogin();
+    news.load();
+    news.sync();
+    requestSettings.noCache = true;
+    registerEqualHelper();
+  };
+
+  // The navigator's state is the object's own: `actualPage`, `history` and `drawer` are its fields.
+  return Object.assign(state, {
     variant,
     texts: variant.texts,
     platform,
@@ -134,102 +196,19 @@ export function createClient(options: ClientOptions): Client {
     urls: () => buildUrls(root, variant),
     httpGet,
 
-    get actualPage() { return state.actualPage; },
-    set actualPage(page) { state.actualPage = page; },
-    get history() { return state.history; },
-    set history(pages) { state.history = pages; },
-    get drawer() { return state.drawer; },
-    set drawer(drawer) { state.drawer = drawer; },
+    initialize,
+    bindEvents,
+    onDeviceReady,
+    backButton,
+    changePage: navigator.changePage,
+    toggleDrawer: navigator.toggleDrawer,
+    navBarChange: navigator.navBarChange,
+    loginChanges: session.loginChanges,
 
-    initialize() {
-      client.bindEvents();
-      state.actualPage = document.getElementById('main');
-      state.drawer = document.getElementById('drawer');
-      nav.adoptFrame(state);
-      client.account.checkSavedLogin();
-      client.content.news.load();
-      client.content.news.sync();
-      fallbackSettings = { noCache: true };
-      registerEqualHelper();
-    },
-
-    bindEvents() {
-      platform.on('deviceready', client.onDeviceReady);
-      client.onDeviceReady();
-      const frame = frameRoot();
-
-      frame.querySelectorAll<HTMLElement>('header .back').forEach((arrow) => {
-        arrow.addEventListener('click', () => client.backButton());
-      });
-      const main = requireElement<HTMLElement>(frame, '#main');
-      const drawer = requireElement<HTMLElement>(frame, '#drawer');
-      onSwipe(main, 'right', () => client.toggleDrawer(true));
-      onSwipe(drawer, 'left', () => client.toggleDrawer(false));
-      bindTapFeedback(frame);
-      requireElement<HTMLElement>(frame, '#main .menu-button').addEventListener('click', () => client.toggleDrawer());
-      requireElement<HTMLElement>(frame, '#menu .today-button').addEventListener('click', () => shared.scrollToDay());
-
-      // Drawer entries, nav-bar buttons and the login page's links name their action.
-      const actions: Record<string, () => void> = {
-        news: () => client.content.news.show(),
-        menus: () => client.content.menus.show(),
-        asistencias: () => client.content.asistencias.show(),
-        recetas: () => client.content.recetas.show(),
-        datos: () => client.content.datos(),
-        contacto: () => client.content.contacto(),
-        logout: () => client.account.logout(),
-        login: () => client.changePage('login'),
-        register: () => client.changePage('register'),
-        recoverPass: () => client.changePage('recoverPass'),
-      };
-      frame.addEventListener('click', (event) => {
-        const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
-        const action = target?.dataset.action;
-        if (!action || !(action in actions)) return;
-        event.preventDefault();
-        actions[action]?.();
-      });
-
-      const loginForm = requireElement<HTMLFormElement>(frame, '#loginForm');
-      attachValidator(loginForm, loginRules, (form) => {
-        const field = (name: string): string => (form.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '';
-        client.account.loginRequest(field('user'), field('pass'));
-      });
-      attachValidator(requireElement<HTMLFormElement>(frame, '#registerForm'), registerRules, (form) => client.account.registerRequest(form));
-      attachValidator(requireElement<HTMLFormElement>(frame, '#recoverForm'), recoverRules, (form) => client.account.recover(form));
-      setValidatorMessages(variant.validatorMessages);
-    },
-
-    onDeviceReady() {
-      platform.on('resume', onResume);
-      platform.on('backbutton', onBack);
-    },
-
-    backButton() {
-      if (nav.backButton(state) === 'exit') platform.exitApp();
-    },
-    changePage: navigation.changePage,
-    toggleDrawer: navigation.toggleDrawer,
-    navBarChange: navigation.navBarChange,
-    loginChanges: (logged) => session.loginChanges(logged),
-
-    content: {
-      news: createNews(context(templates.content)),
-      menus: lazyMembers<MenusSection>(menusPart),
-      recetas: createRecetas(context(templates.content)),
-      datos: createDatos(context(templates.account), options.accountDeletion ?? ACCOUNT_DELETION_URL),
-      contacto: createContacto(context(templates.content)),
-      asistencias,
-    },
-    account: lazyMembers<AccountOperations>(registration, {
-      get logged() { return session.logged; },
-      set logged(logged) { session.logged = logged; },
-      loginRequest: session.loginRequest,
-      checkSavedLogin: session.checkSavedLogin,
-      logout: session.logout,
-    }),
+    content,
+    account,
     lazyload: () => shared.lazyload(),
-    GetMonthsList: (month) => getMonthsList(month, variant.texts.months),
+    GetMonthsList: (month: number) => getMonthsList(month, variant.texts.months),
     ...(variant.langParam === null ? {} : { AddLangParam: (url: string) => addLangParam(url, variant) }),
     ...(opener ? { downloadAndOpenPDF: opener.downloadAndOpenPDF, downloadAndOpenPDF_v1: opener.downloadAndOpenPDF_v1 } : {}),
 
@@ -238,6 +217,5 @@ export function createClient(options: ClientOptions): Client {
     body: pages.body,
     setTitle: pages.setTitle,
     frame: frameRoot,
-  };
-  return client;
+  }) satisfies Client;
 }

@@ -1,7 +1,7 @@
 import type { BootConfig, BootFrame } from '../boot/start';
 import { catalan, spanish, type Variant } from '../i18n/variants';
 import { buildUrls, SERVER_ROOT } from '../net/api';
-import { variantFrame } from './templates';
+import { variantFrame } from './pages';
 
 /**
  * Run at build time: the frame of each variant as the bundle would draw

@@ -2,6 +2,7 @@ import { scrollToDay } from '../content/scroll-to-day';
 import type { DatePickerStrings } from '../i18n/datepicker-strings';
 import { catalan, chosenVariant, spanish } from '../i18n/variants';
 import { createDocumentOpener } from '../net/documents';
+import type { FallbackSettings } from '../net/http';
 import { createPlatform } from '../platform/index';
 import { keepClientOffline } from '../pwa/updates';
 import type { Platform } from '../platform/platform';
@@ -47,9 +48,11 @@ function start(platform: Platform): void {
     requestExit: () => shell?.requestExit(),
   };
 
+  // The web view's request settings are the process's: the variant that starts applies them.
+  const requestSettings: FallbackSettings = { noCache: false };
   // Both objects and both template sets exist before either variant starts.
-  const app = createClient({ variant: spanish, platform, shared, opener });
-  const app_ca = createClient({ variant: catalan, platform, shared });
+  const app = createClient({ variant: spanish, platform, shared, requestSettings, opener });
+  const app_ca = createClient({ variant: catalan, platform, shared, requestSettings });
 
   window.app = app;
   window.app_ca = app_ca;

@@ -1,9 +1,8 @@
-import { accountPages, accountTemplates, type AccountTemplates } from '../account/templates';
-import { attendancePages, attendanceTemplates, type AttendanceTemplates } from '../attendance/templates';
+import { accountTemplates, type AccountTemplates } from '../account/templates';
+import { attendanceTemplates, type AttendanceTemplates } from '../attendance/templates';
 import { contentTemplates, type ContentTemplates } from '../content/templates';
 import { bindTemplates } from '../i18n/templates';
 import type { Variant } from '../i18n/variants';
-import { renderFrame } from '../shell/frame';
 
 /** The registry of templates: each feature's own, bound to one variant. */
 export interface VariantTemplates {
@@ -27,7 +26,3 @@ export function templateSet(templates: VariantTemplates): TemplateSet {
   return { ...templates.content, ...templates.account, ...templates.attendance };
 }
 
-/** The variant's frame, with the pages the features draw into it. */
-export function variantFrame(variant: Variant): string {
-  return renderFrame(variant, { ...accountPages, ...attendancePages });
-}

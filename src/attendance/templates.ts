@@ -9,5 +9,5 @@ export const attendanceTemplates = { asistencias, ResultsChilds: resultsChilds, 
 
 export type AttendanceTemplates = Bound<typeof attendanceTemplates>;
 
-/** The body of the add-notice page in the frame. */
+/** What the attendance's pages hold in the frame (see src/app/pages.ts). */
 export const attendancePages = { addNotice: addNoticePage };

@@ -41,27 +41,47 @@ export function keptKey(url: string, params: Params | string | null | undefined)
   return appendQuery(url, encodeQuery(params));
 }
 
-const empty = (): Kept => ({ u: '', e: {} });
+/** The answers by request, in an object of no prototype: a request key never names an inherited member. */
+const noAnswers = (): Record<string, KeptAnswer> => Object.create(null) as Record<string, KeptAnswer>;
+const empty = (): Kept => ({ u: '', e: noAnswers() });
 
-function parse(text: string | null): Kept {
+/** A kept answer as it was written: its time a finite number; anything else is not one. */
+function readAnswer(value: unknown): KeptAnswer | null {
+  return isRecord(value) && typeof value.t === 'number' && Number.isFinite(value.t) ? { t: value.t, d: value.d } : null;
+}
+
+/**
+ * Reads the sealed entry back. The account is a text and the answers a
+ * record, else nothing is kept; each answer is checked on its own, and one
+ * that does not read as an answer (an older format, a damaged write) is
+ * dropped while the others stay.
+ */
+function readKept(text: string | null): Kept {
+  let stored: unknown;
   try {
-    const kept: unknown = JSON.parse(text ?? '');
-    if (isRecord(kept) && typeof kept.u === 'string' && isRecord(kept.e)) return kept as unknown as Kept;
+    stored = JSON.parse(text ?? '');
   } catch {
     // Nothing kept, or nothing readable: the same.
+    return empty();
   }
-  return empty();
+  if (!isRecord(stored) || typeof stored.u !== 'string' || !isRecord(stored.e)) return empty();
+  const answers = noAnswers();
+  for (const [key, value] of Object.entries(stored.e)) {
+    const answer = readAnswer(value);
+    if (answer) answers[key] = answer;
+  }
+  return { u: stored.u, e: answers };
 }
 
 export function createKeptAnswers(store: SecureStore): KeptAnswers {
   const warn = (what: string) => () => console.warn(`Offline: ${what} failed`);
-  let kept = store.get(KEPT_NAME).then(parse, empty);
+  let kept = store.get(KEPT_NAME).then(readKept, empty);
   return {
     find: (account, key) => kept.then((k) => (account && k.u === account ? k.e[key] : undefined)),
     keep(account, key, data) {
       if (!account) return;
       kept = kept.then(async (k) => {
-        const next: Kept = k.u === account ? k : { u: account, e: {} };
+        const next: Kept = k.u === account ? k : { u: account, e: noAnswers() };
         next.e[key] = { t: Date.now(), d: data };
         const keys = Object.keys(next.e).sort((a, b) => next.e[b]!.t - next.e[a]!.t);
         for (const old of keys.slice(KEPT_MAX)) delete next.e[old];

@@ -149,3 +149,21 @@ describe('toggleDrawer and navBarChange', () => {
     expect((active[0] as HTMLElement).dataset.action).toBe('recetas');
   });
 });
+
+describe('createNavigator', () => {
+  test('takes the frame over and tells its listeners of each page it is asked to show, a missing one aside', () => {
+    const fresh: nav.NavigatorState = { actualPage: null, history: [], drawer: null };
+    const navigator = nav.createNavigator(fresh);
+    navigator.adopt();
+    expect([fresh.actualPage?.id, fresh.drawer?.id]).toEqual(['main', 'drawer']);
+    const shown: string[] = [];
+    navigator.whenShown((p) => shown.push(p.id));
+    navigator.changePage('register');
+    navigator.changePage('register');
+    navigator.changePage('no-such-page');
+    expect(shown).toEqual(['register', 'register']);
+    expect(fresh.actualPage?.id).toBe('register');
+    expect(navigator.backButton()).toBe('handled');
+    expect(navigator.isAtRoot()).toBe(true);
+  });
+});

@@ -1,3 +1,4 @@
+import { frameRoot } from './context';
 import { showSpinner } from './feedback';
 import * as focus from './focus';
 
@@ -127,4 +128,38 @@ export function navBarChange(frame: HTMLElement, index: number): void {
   const buttons = frame.querySelectorAll('#main nav .nav-button');
   buttons.forEach((button) => button.classList.remove('active'));
   buttons[index]?.classList.add('active');
+}
+
+/** A variant's navigator over its state: the operations the client object and the features call. */
+export interface Navigator {
+  changePage(pageId: string, disableHistory?: boolean): void;
+  toggleDrawer(open?: boolean): void;
+  navBarChange(index: number): void;
+  backButton(): 'exit' | 'handled';
+  isAtRoot(): boolean;
+  /** Points the state at the frame in the document (the main page, the drawer) and takes the frame over. */
+  adopt(): void;
+  /** Runs `listener` with each page `changePage` is asked to show. */
+  whenShown(listener: (page: HTMLElement) => void): void;
+}
+
+export function createNavigator(state: NavigatorState): Navigator {
+  const listeners: Array<(page: HTMLElement) => void> = [];
+  return {
+    changePage(pageId, disableHistory = false) {
+      const page = document.getElementById(pageId);
+      changePage(state, page, disableHistory);
+      if (page) for (const listener of listeners) listener(page);
+    },
+    toggleDrawer: (open) => toggleDrawer(state, open),
+    navBarChange: (index) => navBarChange(frameRoot(), index),
+    backButton: () => backButton(state),
+    isAtRoot: () => isAtRoot(state),
+    adopt() {
+      state.actualPage = document.getElementById('main');
+      state.drawer = document.getElementById('drawer');
+      adoptFrame(state);
+    },
+    whenShown: (listener) => void listeners.push(listener),
+  };
 }
