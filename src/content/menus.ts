@@ -1,7 +1,8 @@
 import './menus.css';
 import type { FeatureContext } from '../shell/context';
+import { nextTask } from '../shell/chunks';
 import { showSpinner } from '../shell/feedback';
-import { sanitizeHtml } from '../ui/sanitize';
+import { sanitizeAll } from '../ui/sanitize';
 import { applyServerStyles } from '../ui/server-styles';
 import { loadTileList } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
@@ -51,22 +52,26 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         ctx.endpoint('menu'),
         { id, school: stored(SCHOOL_ID_KEY) },
         (data: unknown) => {
-          const view = menuView(data, sanitizeHtml);
-          body.replaceChildren();
-          if (view === null) {
-            // Not a menu at all: the same outcome as a failed request.
-            failed(ctx.texts.menus.menuFailed);
-            return;
-          }
-          ctx.setTitle('menu', view.Tipo);
-          body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
-          applyServerStyles(body);
-          ctx.shared.scrollToDay();
+          const view = menuView(data, sanitizeAll);
+          // The sanitiser's pass over the month and its drawing are two tasks, not one long
+          // one; answers (and failures) are drawn in the order they came, each over the last.
+          nextTask(() => {
+            body.replaceChildren();
+            if (view === null) {
+              // Not a menu at all: the same outcome as a failed request.
+              failed(ctx.texts.menus.menuFailed);
+              return;
+            }
+            ctx.setTitle('menu', view.Tipo);
+            body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
+            applyServerStyles(body);
+            ctx.shared.scrollToDay();
+          });
         },
-        () => {
+        () => nextTask(() => {
           body.replaceChildren();
           failed(ctx.texts.menus.menuFailed);
-        },
+        }),
       );
     },
   };
