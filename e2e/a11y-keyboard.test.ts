@@ -35,9 +35,9 @@ describe('focus follows navigation', () => {
     await tile.focus();
     await page.keyboard.press('Enter');
     await page.locator('#detalle.active #Noticia').waitFor();
-    expect(await focused(page)).toBe('detalle h1.title');
+    await expect.poll(() => focused(page)).toBe('detalle h1.title');
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('detalle button.back');
+    await expect.poll(() => focused(page)).toBe('detalle button.back');
     await page.keyboard.press('Enter');
     await page.locator('#main.active').waitFor();
     expect(await tile.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -48,13 +48,13 @@ describe('focus follows navigation', () => {
     await page.locator('#main .sign-in').focus();
     await page.keyboard.press('Enter');
     await page.locator('#login.active').waitFor();
-    expect(await focused(page)).toBe('login h1.bar-text');
+    await expect.poll(() => focused(page)).toBe('login h1.bar-text');
     await new Shell(page).pressBack();
-    expect(await focused(page)).toBe('main button.sign-in');
+    await expect.poll(() => focused(page)).toBe('main button.sign-in');
 
     await logIn(page);
     // The sign-in button is gone once logged in: focus is on the main page's first control.
-    expect(await focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
   });
 
   test.each([
@@ -65,9 +65,9 @@ describe('focus follows navigation', () => {
     await page.locator('#main .menu-button').click();
     await page.locator(`#drawer.active .drawer-guest [data-action="${entry}"]`).click();
     await page.locator('#main:not(.active)').waitFor({ state: 'attached' });
-    expect(await focused(page)).toBe(expected);
+    await expect.poll(() => focused(page)).toBe(expected);
     await new Shell(page).pressBack();
-    expect(await focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
   });
 });
 
@@ -77,7 +77,7 @@ describe('the drawer holds the keyboard while open', () => {
     await page.locator('#main .menu-button').focus();
     await page.keyboard.press('Enter');
     await page.locator('#drawer.active').waitFor();
-    expect(await focused(page)).toBe('drawer button.entry');
+    await expect.poll(() => focused(page)).toBe('drawer button.entry');
     expect(await page.locator('#main .menu-button').getAttribute('aria-expanded')).toBe('true');
 
     const stops: string[] = [];
@@ -93,7 +93,7 @@ describe('the drawer holds the keyboard while open', () => {
 
     await page.keyboard.press('Escape');
     await page.locator('#drawer:not(.active)').waitFor({ state: 'attached' });
-    expect(await focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
     expect(await page.locator('#drawer').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
   });
 
@@ -103,7 +103,7 @@ describe('the drawer holds the keyboard while open', () => {
     await page.locator('#drawer.active').waitFor();
     await new Shell(page).pressBack();
     expect(await page.locator('#drawer').evaluate((el) => el.classList.contains('active'))).toBe(false);
-    expect(await focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
     expect(await page.locator('#main.active').count()).toBe(1);
   });
 
@@ -237,12 +237,12 @@ describe('the delete confirmation', () => {
     await page.locator('#notification-results .notice-delete').first().focus();
     await page.keyboard.press('Enter');
     await page.locator('dialog.alert[open]').waitFor();
-    expect(await focused(page)).toBe('alert button.alert-cancel');
+    await expect.poll(() => focused(page)).toBe('alert button.alert-cancel');
     expect(await page.locator('dialog.alert[open] .alert-cancel').innerText()).toBe('Cancelar');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => !document.querySelector('dialog.alert[open]'));
     // Focus is back on the delete control, so the second Enter asks again instead of deleting.
-    expect(await focused(page)).toBe('main button.notice-delete');
+    await expect.poll(() => focused(page)).toBe('main button.notice-delete');
     await page.keyboard.press('Enter');
     await page.locator('dialog.alert[open]').waitFor();
     await page.keyboard.press('Escape');
