@@ -4,7 +4,7 @@ import { routeAttendance } from '../e2e/pages/attendance-data';
 import { DEFAULT_LOGIN } from '../e2e/pages/login';
 import { VALID } from '../e2e/pages/register';
 import { listOf } from './news-list';
-import { phonePage, twoFrames } from './phone';
+import { phonePage, twoFrames, type PhonePage } from './phone';
 
 interface EventMark {
   name: string;
@@ -75,7 +75,7 @@ function service(): FakeServer {
     .json('BuscarColegio', Array.from({ length: 30 }, (_, i) => ({ code: `C-${100 + i}`, name: `CEIP Los Almendros ${i + 1}`, desc: 'Getafe' })));
 }
 
-interface Step {
+export interface Step {
   name: string;
   tap: string;
   /** What shows once the tap's screen is there. */
@@ -87,7 +87,7 @@ interface Step {
 }
 
 /** The parent's walk: every tap of it, logged out first, then logged in with attendance. */
-const WALK: Step[] = [
+export const WALK: Step[] = [
   { name: 'a news item', tap: '#noticias .tile-block >> nth=0', ready: '#detalle.active .news-detail' },
   { name: 'back to the news', tap: '#detalle.active header .back', ready: '#main.active' },
   { name: 'the drawer', tap: '#main .menu-button', ready: '#drawer.active' },
@@ -124,36 +124,44 @@ const WALK: Step[] = [
 
 export const WALK_STEPS = WALK.map((step) => step.name);
 
+/** A phone at `cpu`x with the client open on its news, the walk's fake service behind it. */
+export async function openWalk(browser: Browser, url: string, cpu: number): Promise<PhonePage> {
+  const opened = await phonePage(browser, { cpu }, watchTaps);
+  await service().attach(opened.context);
+  await opened.page.goto(url);
+  await opened.page.locator('#noticias .tile-block').first().waitFor();
+  await opened.page.waitForFunction(() => !document.querySelector('#main .progressbar.active'));
+  await opened.page.waitForTimeout(1500);
+  return opened;
+}
+
+/** Takes one step of the walk: its input-to-frame and long tasks. */
+export async function takeStep(page: Page, step: Step): Promise<TapSample> {
+  await step.before?.(page);
+  await twoFrames(page);
+  const from = await page.evaluate(() => performance.now());
+  await page.locator(step.tap).first().tap();
+  await page.locator(step.ready).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(step.settleMs ?? 300);
+  await twoFrames(page);
+  return page.evaluate((since) => {
+    const w = window as unknown as { __events: EventMark[]; __longTasks: Array<{ start: number; duration: number }> };
+    const events = w.__events.filter((e) => e.id > 0 && e.start >= since);
+    const tasks = w.__longTasks.filter((t) => t.start + t.duration > since);
+    return {
+      inp: Math.max(16, ...events.map((e) => e.duration)),
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      longTasks: tasks.length,
+    };
+  }, from);
+}
+
 /** One walk on a phone at `cpu`x: each step's input-to-frame and long tasks. */
 export async function walk(browser: Browser, url: string, cpu: number): Promise<Map<string, TapSample>> {
-  const { context, page } = await phonePage(browser, { cpu }, watchTaps);
-  const server = service();
-  await server.attach(context);
+  const { context, page } = await openWalk(browser, url, cpu);
   const samples = new Map<string, TapSample>();
   try {
-    await page.goto(url);
-    await page.locator('#noticias .tile-block').first().waitFor();
-    await page.waitForFunction(() => !document.querySelector('#main .progressbar.active'));
-    await page.waitForTimeout(1500);
-    for (const step of WALK) {
-      await step.before?.(page);
-      await twoFrames(page);
-      const from = await page.evaluate(() => performance.now());
-      await page.locator(step.tap).first().tap();
-      await page.locator(step.ready).first().waitFor({ state: 'visible', timeout: 30_000 });
-      await page.waitForTimeout(step.settleMs ?? 300);
-      await twoFrames(page);
-      samples.set(step.name, await page.evaluate((since) => {
-        const w = window as unknown as { __events: EventMark[]; __longTasks: Array<{ start: number; duration: number }> };
-        const events = w.__events.filter((e) => e.id > 0 && e.start >= since);
-        const tasks = w.__longTasks.filter((t) => t.start + t.duration > since);
-        return {
-          inp: Math.max(16, ...events.map((e) => e.duration)),
-          longest: Math.max(0, ...tasks.map((t) => t.duration)),
-          longTasks: tasks.length,
-        };
-      }, from));
-    }
+    for (const step of WALK) samples.set(step.name, await takeStep(page, step));
     return samples;
   } finally {
     await context.close();
