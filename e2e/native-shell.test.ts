@@ -59,7 +59,7 @@ interface Run {
 
 async function openClient(
   url: string,
-  options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer },
+  options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer; before?: (page: Page) => Promise<void> },
 ): Promise<Run> {
   const fake = options.fake ?? new FakeServer().json('noticias', ITEMS);
   const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'allow' });
@@ -75,6 +75,7 @@ async function openClient(
     if (/Content Security Policy|Refused to/i.test(line.text())) violations.push(line.text());
   });
   if (options.nativeShell) await installAndroidShell(page, { preferences: options.preferences, textZoom: options.textZoom });
+  await options.before?.(page);
   await page.goto(url);
   await page.locator('#wrapper #main.active').waitFor();
   return { page, fake, scripts, violations };
@@ -100,6 +101,27 @@ describe('the phone app\'s build', () => {
     expect(await news.titles()).toEqual(['Guardada en el teléfono']);
     release();
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title')?.textContent === 'Menú de invierno');
+    expect(run.violations).toEqual([]);
+  });
+
+  test('the first start with nothing stored sends the news request through the phone\'s HTTP plugin before the bundle runs, and only that one', async () => {
+    const run = await openClient(nativeUrl, {
+      nativeShell: true,
+      before: async (page) => {
+        // The bundle arrives only once the start document's request has reached the native side.
+        await page.context().route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await expect.poll(async () => (await shellCalls(page, 'CapacitorHttp')).length, { timeout: 30_000 }).toBe(1);
+          await route.continue();
+        });
+      },
+    });
+    await new NewsPage(run.page).tiles.first().waitFor();
+    expect(await new NewsPage(run.page).titles()).toEqual(['Menú de invierno']);
+    await run.fake.settle(run.page);
+    expect(await shellCalls(run.page, 'CapacitorHttp')).toEqual([
+      { plugin: 'CapacitorHttp', method: 'get', options: { url: `${FAKE_ROOT}/app/noticias`, headers: {}, responseType: 'text' } },
+    ]);
+    expect(run.fake.to('noticias')).toHaveLength(1);
     expect(run.violations).toEqual([]);
   });
 

@@ -298,3 +298,29 @@ test('a picture that failed before the bundle ran still leaves its box empty onc
   expect(await news.tiles.nth(1).locator('.tile-picture img').isVisible()).toBe(true);
   expect(handle.errors).toEqual([]);
 });
+
+test.each(['es-ES', 'ca-ES'])('a first visit (%s): the start document sends the news request before the bundle arrives, and the bundle shows its answer without a second one', async (locale) => {
+  const list = items(12);
+  const server = new FakeServer().json('noticias', list);
+  handle = await openApp({
+    locale,
+    server,
+    before: async (context) => {
+      // The bundle arrives only once the news request has reached the service.
+      await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await expect.poll(() => server.to('noticias').length, { timeout: 30_000 }).toBe(1);
+        await route.continue();
+      });
+    },
+  });
+  const news = new NewsPage(handle.page);
+  await news.tiles.nth(11).waitFor({ state: 'attached' });
+  await expect.poll(() => linesOf(handle!, 'New news!!')).toBe(1);
+  await server.settle(handle.page);
+  expect(server.to('noticias')).toHaveLength(1);
+  expect(server.last('noticias')!.rawQuery).toBe(locale === 'ca-ES' ? 'lang=CA' : '');
+  // Tiles far below the screen skip rendering, so their text is read from the document.
+  expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('.tile-title')?.textContent)))
+    .toEqual(list.map((item) => item.Nombre));
+  expect(handle.errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import type { BootConfig, BootFrame } from '../boot/start';
 import { catalan, spanish, type Variant } from '../i18n/variants';
-import { buildUrls, SERVER_ROOT } from '../net/api';
+import { buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
 import { variantFrame } from './templates';
 
 /**
@@ -13,15 +13,17 @@ export interface Prerendered {
 }
 
 function bootFrame(variant: Variant): BootFrame {
+  const urls = buildUrls(SERVER_ROOT, variant);
   return {
     rootPage: variant.rootPage,
-    newsImg: buildUrls(SERVER_ROOT, variant).newsImg,
+    newsImg: urls.newsImg,
+    newsUrl: endpointUrl(urls, variant, 'noticias'),
   };
 }
 
 export function prerender(): Prerendered {
   return {
     frames: [spanish, catalan].map((variant) => ({ rootPage: variant.rootPage, html: variantFrame(variant) })),
-    config: { ES: bootFrame(spanish), CA: bootFrame(catalan) },
+    config: { ES: bootFrame(spanish), CA: bootFrame(catalan), native: __NATIVE_BUILD__ },
   };
 }

@@ -1,3 +1,4 @@
+import { takeEarlyRequest } from './boot-reads';
 import type { BridgeEvent, KeyValueStore, NativeHttp, Platform } from './platform';
 import { WebSecureStore } from './secure-store';
 import { webFiles, webOpener } from './web-files';
@@ -143,7 +144,8 @@ export function createWebPlatform(): Platform {
     },
     fetchJson: async (url) => {
       // Answers carry the password (login) and personal data: never kept on disk.
-      const response = await fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store' });
+      // The start document's boot step may have sent this very request already.
+      const response = await (takeEarlyRequest<Response>(url) ?? fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store' }));
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return readJson(response);
     },
