@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { newNoticeId } from './ids.ts';
 import { langOf } from './lang.ts';
