@@ -153,7 +153,7 @@ export class BenchHost {
     }
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      let body = await readFile(file);
+      let body: Buffer = await readFile(file);
       const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
       if (brotli && TEXT.has(extname(file))) {
         body = this.pack(`file:${file}:${body.length}:${body.subarray(0, 64).toString('hex')}`, body);
