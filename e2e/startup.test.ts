@@ -324,3 +324,50 @@ test.each(['es-ES', 'ca-ES'])('a first visit (%s): the start document sends the 
     .toEqual(list.map((item) => item.Nombre));
   expect(handle.errors).toEqual([]);
 });
+
+test.each(['es-ES', 'ca-ES'])('the start document\'s own sheet holds the first screen\'s rules alone (%s): the rest, applied with the rest of the frame, changes nothing on it', async (locale) => {
+  const list = items(12);
+  const server = new FakeServer().json('noticias', list);
+  let release!: () => void;
+  const bundle = new Promise<void>((resolve) => { release = resolve; });
+  handle = await openApp({
+    locale,
+    server,
+    storage: storedList(list),
+    noWait: true,
+    waitUntil: 'commit',
+    before: async (context) => {
+      await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await bundle;
+        await route.continue();
+      });
+    },
+  });
+  const { page } = handle;
+  await new NewsPage(page).tiles.first().waitFor();
+  /** Every computed property of every element of the first screen, as the engine reads them now. */
+  const looks = () => page.evaluate(() => Array.from(document.querySelectorAll('#app *'), (element) => {
+    const style = getComputedStyle(element);
+    return `${element.tagName}.${element.className}: ${Array.from(style, (name) => `${name}=${style.getPropertyValue(name)}`).join(';')}`;
+  }));
+  const before = await looks();
+  const facts = await page.evaluate(() => ({
+    sheets: document.styleSheets.length,
+    rest: document.querySelector('script[data-sheet]')?.textContent ?? '',
+    first: document.querySelector('style')?.textContent ?? '',
+  }));
+  expect(facts.sheets).toBe(1);
+  expect(facts.rest).toContain('.alert-title');
+  expect(facts.first).not.toContain('.alert-title');
+  // The rest of the sheet, as the bundle applies it (allowed by its hash), over the first screen as painted.
+  await page.evaluate(() => {
+    const sheet = document.createElement('style');
+    sheet.textContent = document.querySelector('script[data-sheet]')!.textContent;
+    document.head.append(sheet);
+  });
+  await expect.poll(() => page.evaluate(() => document.styleSheets.length)).toBe(2);
+  expect(await looks()).toEqual(before);
+  release();
+  await page.waitForFunction(() => 'app' in window && document.querySelector('script[data-sheet]') === null);
+  expect(handle.errors).toEqual([]);
+});

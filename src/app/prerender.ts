@@ -1,4 +1,5 @@
-import type { BootConfig, BootFrame } from '../boot/start';
+import { renderStoredNews, type BootConfig, type BootFrame } from '../boot/start';
+import { firstEntries } from '../content/news-data';
 import { catalan, spanish, type Variant } from '../i18n/variants';
 import { buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
 import { variantFrame } from './templates';
@@ -10,7 +11,14 @@ import { variantFrame } from './templates';
 export interface Prerendered {
   frames: Array<{ rootPage: string; html: string }>;
   config: BootConfig;
+  /** Tiles as the boot step paints stored news into the first screen: one with a picture and a document, one without. */
+  tiles: string;
 }
+
+const SAMPLE_NEWS = [
+  { Id: 1, Nombre: 'Noticia', PathImagen: 'noticia.jpg', PathArchivo: 'circular.pdf', DescripcionAmpliada: '' },
+  { Id: 2, Nombre: 'Noticia', PathImagen: null, PathArchivo: null, DescripcionAmpliada: '' },
+];
 
 function bootFrame(variant: Variant): BootFrame {
   const urls = buildUrls(SERVER_ROOT, variant);
@@ -25,5 +33,6 @@ export function prerender(): Prerendered {
   return {
     frames: [spanish, catalan].map((variant) => ({ rootPage: variant.rootPage, html: variantFrame(variant) })),
     config: { ES: bootFrame(spanish), CA: bootFrame(catalan), native: __NATIVE_BUILD__ },
+    tiles: renderStoredNews(bootFrame(spanish), firstEntries(SAMPLE_NEWS), 740)?.markup ?? '',
   };
 }
