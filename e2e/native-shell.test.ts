@@ -187,16 +187,18 @@ describe('the phone app\'s build', () => {
     await expect.poll(() => splashHides(run.page)).toBe(1);
   });
 
-  test('neither build\'s security policy allows inline or evaluated script, nor any inline style but the document\'s own sheet', async () => {
+  test('neither build\'s security policy allows inline or evaluated script, nor any inline style but the document\'s own sheet and its rest', async () => {
     const webHtml = await (await fetch(inject('clientUrl'))).text();
     for (const html of [webHtml, readFileSync(join(outDir, 'index.html'), 'utf8')]) {
       const csp = /Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
       expect(csp).toMatch(/script-src 'self'/);
       expect(/script-src ([^;]+)/.exec(csp)?.[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       expect(csp).not.toMatch(/unsafe-eval/);
-      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
-      expect(sheets).toHaveLength(1);
-      expect(/style-src ([^;]+)/.exec(csp)?.[1]).toBe(`'self' ${sheets[0]}`);
+      // The first screen's sheet, and the rest of it in the block the bundle applies.
+      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>|<script type="text\/plain" data-sheet>([\s\S]*?)<\/script>/g)]
+        .map((m) => `'sha256-${createHash('sha256').update(m[1] ?? m[2]!).digest('base64')}'`);
+      expect(sheets).toHaveLength(2);
+      expect(/style-src ([^;]+)/.exec(csp)?.[1]).toBe(`'self' ${sheets.join(' ')}`);
       expect(html).not.toMatch(/<link rel="stylesheet"|<link rel="preload" as="style"/);
     }
   });

@@ -138,7 +138,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     const menus = new MenusList(app);
     await menus.openFromNav();
     await menus.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
     await checkScreen(app.page, `offline-menus-${v.name}`);
     expect(await (await openInAppMonth(app)).days.count()).toBe(seen.menuDays);
     await new KeptNotice(app.page).waitShown();
@@ -217,7 +217,7 @@ describe('offline (es)', () => {
     await menus.waitShown();
     const notice = new KeptNotice(app.page);
     await notice.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
     await openInAppMonth(app);
     expect(await month.days.count()).toBe(days);
     await notice.waitShown();

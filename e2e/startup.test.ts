@@ -9,6 +9,7 @@ import { NewsPage } from './pages/news';
 import { Shell } from './pages/shell';
 import { firstEntries } from '../src/content/news-data';
 import { checkScreen } from './support/screens';
+import { picturesLoaded } from './support/waits';
 import { folderHandler, listen } from './support/static-server';
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({
@@ -345,6 +346,8 @@ test.each(['es-ES', 'ca-ES'])('the start document\'s own sheet holds the first s
   });
   const { page } = handle;
   await new NewsPage(page).tiles.first().waitFor();
+  // A picture that arrives between two reads would change its box.
+  await picturesLoaded(page);
   /** Every computed property of every element of the first screen, as the engine reads them now. */
   const looks = () => page.evaluate(() => Array.from(document.querySelectorAll('#app *'), (element) => {
     const style = getComputedStyle(element);

@@ -4,6 +4,7 @@ import { isRecord } from '../net/answer';
 import { appendQuery, call, encodeQuery, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
 import { retryDelay } from './backoff';
+import { nextTask } from './chunks';
 import { USER_KEY } from './session-keys';
 
 /**
@@ -146,8 +147,11 @@ export function createOffline({ platform, httpGet, texts }: OfflineDeps): Offlin
           if (answer) {
             console.log('Offline: kept answer shown');
             call(success, answer.d);
-            shown.push({ args, t: answer.t, marker: document.querySelector('#wrapper .page.active > .page-body')?.firstElementChild });
-            update();
+            // A page may draw a large answer in the task after it (the day menu does): what it drew marks it then.
+            nextTask(() => {
+              shown.push({ args, t: answer.t, marker: document.querySelector('#wrapper .page.active > .page-body')?.firstElementChild });
+              update();
+            });
           } else {
             call(error, response);
           }

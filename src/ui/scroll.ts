@@ -6,8 +6,8 @@
  */
 
 interface Running {
-  end: number;
-  slides: Animation[];
+  /** What slides: the element's content. */
+  content: Element;
   stop: () => void;
 }
 
@@ -27,14 +27,17 @@ function shiftOf(slide: Element): number {
   return new DOMMatrixReadOnly(transform).m42;
 }
 
-/** Stops a running animation where the content stands now: the element keeps that position. */
+/**
+ * Stops a running animation where the content stands now: the element
+ * keeps that position (its scroll, whoever set it since, less the
+ * content's offset).
+ */
 export function stopScroll(element: HTMLElement): void {
   const run = running.get(element);
   if (!run) return;
-  const first = run.slides[0]?.effect instanceof KeyframeEffect ? run.slides[0].effect.target : null;
-  const shift = first ? shiftOf(first) : 0;
+  const shift = shiftOf(run.content);
   run.stop();
-  element.scrollTop = run.end - shift;
+  element.scrollTop -= shift;
 }
 
 /** Scrolls `element` to `target` (clamped to its range) over `durationMs`. */
@@ -54,8 +57,7 @@ export function animateScroll(element: HTMLElement, target: number, durationMs: 
   ));
   const takeOver = (): void => stopScroll(element);
   const run: Running = {
-    end,
-    slides,
+    content: content[0]!,
     stop: () => {
       running.delete(element);
       for (const type of TAKE_OVER) element.removeEventListener(type, takeOver);
