@@ -3,7 +3,6 @@ import type { AppHandle } from './support/harness';
 import type { Request } from 'playwright-core';
 import { startLoggedIn } from './pages/attendance';
 import { ANA, MARCH_10, NOTICES_ANA, PABLO, routeAttendance, VARIANTS, type AttendanceRoutes } from './pages/attendance-data';
-import { speedUpAnimations } from './support/animations';
 import { pauseClockAhead } from './support/waits';
 
 let handle: AppHandle | null = null;
@@ -216,43 +215,24 @@ export function variantCases(locale: string): void {
       const notices = Array.from({ length: 14 }, (_, i) => ({ ...NOTICES_ANA[0], Id: 7000 + i, DiaString: `Día ${i + 1}` }));
       const { view, handle: app } = await start({ children: [ANA, ...many], notices: { '207': notices } });
       await pauseClockAhead(app.page, 1000);
-      // The page's animations stand still too: the slide moves only when the test says.
-      await speedUpAnimations(app.context, app.page, 0);
       const offset = () => view.body.evaluate((body) =>
         Math.round(body.querySelector('#child-name')!.getBoundingClientRect().top - body.getBoundingClientRect().top));
-      /** Puts the body's slide at `at` ms of its way; its length, null while none runs. */
-      const holdSlide = (at: number | 'end') => view.body.evaluate((body, to) => {
-        const slides = body.getAnimations({ subtree: true })
-          .filter((slide) => slide.effect instanceof KeyframeEffect && slide.effect.target?.parentElement === body);
-        for (const slide of slides) {
-          if (to === 'end') slide.finish();
-          else {
-            slide.pause();
-            slide.currentTime = to;
-          }
-        }
-        return slides.length === 0 ? null : Number(slides[0]!.effect!.getTiming().duration);
-      }, at);
+      const scrollTop = () => view.body.evaluate((body) => body.scrollTop);
 
       await view.choose('Hijo 7');
       await view.notices.last().waitFor({ state: 'attached' });
-      const start0 = await offset();
-      const distance = start0 - 50;
+      const start0 = await scrollTop();
+      const distance = (await offset()) - 50;
       expect(distance).toBeGreaterThan(300);
       await app.page.clock.runFor(49);
-      expect(await holdSlide(0)).toBeNull();
-      expect(await offset()).toBe(start0);
-      await app.page.clock.runFor(1);
-      await expect.poll(() => holdSlide(0)).toBe(500);
-      expect(await offset()).toBe(start0);
-      await holdSlide(250);
-      const middle = start0 - (await offset());
+      await expect.poll(() => scrollTop()).toBe(start0);
+      await app.page.clock.runFor(1 + 250);
+      const middle = (await scrollTop()) - start0;
       // Half-way in time is about half-way in distance; an ease-in-out is slow at the ends.
       expect(middle / distance).toBeGreaterThan(0.3);
       expect(middle / distance).toBeLessThan(0.7);
-      await holdSlide('end');
-      await expect.poll(() => holdSlide(0)).toBeNull();
-      expect(Math.abs((await offset()) - 50)).toBeLessThanOrEqual(1);
+      await app.page.clock.runFor(300);
+      await expect.poll(async () => Math.abs((await offset()) - 50)).toBeLessThanOrEqual(1);
     });
   });
 }

@@ -1,5 +1,5 @@
 import { whenPainted } from '../shell/chunks';
-import { animateScroll, stopScroll } from '../ui/scroll';
+import { slideScroll, stopSlide } from '../ui/scroll';
 import { dayAnchor } from './menu-data';
 
 /** Length of the jump to today's block. */
@@ -11,9 +11,9 @@ export const SCROLL_TO_DAY_MS = 1000;
  * called once it is up to date (after a frame), that costs nothing.
  */
 export function scrollTo(container: HTMLElement, target: Element, durationMs = SCROLL_TO_DAY_MS): void {
-  stopScroll(container);
+  stopSlide(container);
   const offset = target.getBoundingClientRect().top - container.getBoundingClientRect().top;
-  animateScroll(container, container.scrollTop + offset, durationMs);
+  slideScroll(container, container.scrollTop + offset, durationMs);
 }
 
 /**
