@@ -14,6 +14,7 @@ import { FakeServer } from './support/fake-server';
 import { openApp, type AppHandle } from './support/harness';
 import { DemoHost, freePort } from './support/pwa-hosts';
 import { checkScreen } from './support/screens';
+import { hurryUntil } from './support/waits';
 
 
 const PARENT = 'lucia.fernandez@example.com';
@@ -68,6 +69,8 @@ async function fullVisit(app: AppHandle): Promise<Seen> {
   await logIn(app, DEFAULT_LOGIN, PARENT, PASSWORD);
   const menus = new MenusList(app);
   await menus.waitShown();
+  // The list comes in chunks: all of the service's entries first.
+  await expect.poll(async () => menus.tiles.count()).toBe(await serviceCount(app, 'menus'));
   const titles = await menus.tiles.locator('.tile-title').allTextContents();
   const month = await openInAppMonth(app);
   const dayHtml = await month.days.first().innerText();
@@ -96,6 +99,13 @@ async function fullVisit(app: AppHandle): Promise<Seen> {
     noticeDays,
     dni,
   };
+}
+
+/** How many entries the demo service answers to the last request of the endpoint, asked of it directly. */
+async function serviceCount(app: AppHandle, endpoint: 'menus'): Promise<number> {
+  const request = app.server.last(endpoint)!;
+  const answer: unknown = await (await fetch(`${demo.url}${request.pathname}?${request.rawQuery}`)).json();
+  return Array.isArray(answer) ? answer.length : 0;
 }
 
 /** Opens the first month of the list that the app shows day by day. */
@@ -161,7 +171,7 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     await demo.start();
     const logins = app.server.to('login').length;
     const notices = app.server.to('GestionCobros_getNotificacionesByDate').length;
-    await app.page.clock.runFor(60_000);
+    await hurryUntil(app.page, () => app.server.to('login').length > logins, 60_000);
     await notice.waitGone();
     await expect.poll(() => app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);
@@ -205,6 +215,7 @@ describe('offline (es)', () => {
     await logIn(app, DEFAULT_LOGIN, PARENT, PASSWORD);
     const menus = new MenusList(app);
     await menus.waitShown();
+    await expect.poll(async () => menus.tiles.count()).toBe(await serviceCount(app, 'menus'));
     const titles = await menus.tiles.locator('.tile-title').allTextContents();
     const month = await openInAppMonth(app);
     const days = await month.days.count();

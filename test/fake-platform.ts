@@ -16,6 +16,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { na
       return platform.native;
     },
     fetchJson: async () => null,
+    keepStorage: () => undefined,
     storage: {
       getItem: (k: string) => memory.get(k) ?? null,
       setItem: (k: string, v: string) => void memory.set(k, v),

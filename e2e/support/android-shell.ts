@@ -51,9 +51,32 @@ function installShell(options: ShellOptions): void {
     FileTransfer: { downloadFile: () => missing('no downloads in this shell') },
     FileOpener: { open: () => missing('no viewer in this shell') },
     CapacitorHttp: {
+      // As Android's HttpURLConnection: `connectTimeout` until the head, `readTimeout` for every read after it.
       get: async (o) => {
-        const response = await fetch(String(o.url));
-        return { status: response.status, data: await response.text(), headers: {}, url: response.url };
+        const controller = new AbortController();
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const wait = (limit: unknown) => {
+          clearTimeout(timer);
+          if (typeof limit === 'number' && limit > 0) timer = setTimeout(() => controller.abort(), limit);
+        };
+        wait(o.connectTimeout);
+        try {
+          const response = await fetch(String(o.url), { signal: controller.signal });
+          const reader = response.body!.getReader();
+          const decoder = new TextDecoder();
+          let data = '';
+          for (wait(o.readTimeout); ; wait(o.readTimeout)) {
+            const part = await reader.read();
+            if (part.done) break;
+            data += decoder.decode(part.value, { stream: true });
+          }
+          return { status: response.status, data: data + decoder.decode(), headers: {}, url: response.url };
+        } catch (failure) {
+          if (controller.signal.aborted) throw Object.assign(new Error('Read timed out'), { code: 'SocketTimeoutException' });
+          throw failure;
+        } finally {
+          clearTimeout(timer);
+        }
       },
     },
     Preferences: {

@@ -57,6 +57,19 @@ export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void
 }
 
 /**
+ * Runs the page's clock a second at a time until `done` holds: the
+ * client's timers come sooner, but the clock never runs far past the
+ * moment they send a request, so its answer, which takes real time, is not
+ * outrun by the request's own time-out.
+ */
+export async function hurryUntil(page: Page, done: () => boolean | Promise<boolean>, limitMs = 180_000): Promise<void> {
+  for (let ran = 0; !(await done()); ran += 1000) {
+    if (ran >= limitMs) throw new Error(`not done within ${limitMs} ms of the page's time`);
+    await page.clock.runFor(1000);
+  }
+}
+
+/**
  * Waits until a list the client draws in chunks is whole: the holder is on
  * the page and no longer `aria-busy`, which the client clears once its last
  * chunk is in.

@@ -4,6 +4,7 @@ import { fakePlatform } from '../../test/fake-platform';
 import { bindTemplates } from '../i18n/templates';
 import { catalan, spanish, type Variant } from '../i18n/variants';
 import type { HttpGet } from '../net/http';
+import type { NativeHttpResponse } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
 import { BACK_TO_LOGIN_MS, createRegistration, type RegistrationOperations } from './registration';
 import { accountTemplates } from './templates';
@@ -15,7 +16,7 @@ interface Call {
   url: string;
   params: unknown;
   success: (data: unknown) => void;
-  error: () => void;
+  error: (response?: NativeHttpResponse) => void;
   always: () => void;
 }
 
@@ -118,6 +119,36 @@ describe('registration answers', () => {
     expect(bottom().disabled).toBe(false);
     expect(input('Colegio').value).toBe('C-9');
     expect(input('Password').value).toBe(PASSWORD);
+  });
+
+  test.each([
+    ['no answer at all (silence): it may have been created', { timedOut: true }, ['warning', '¡Ups!', 'El servicio no ha respondido: no se sabe si la cuenta se ha creado. Prueba a entrar con ella más tarde.']],
+    ['no connection', undefined, ['error', 'Error', 'Conexión fallida']],
+  ])('%s: its message; the button waits until the request ends, then takes taps again', (_case, response, expected) => {
+    const call = sendWithSchool();
+    expect([bottom().disabled, bottom().getAttribute('aria-busy')]).toEqual([true, 'true']);
+    call.error(response);
+    call.always();
+    expect(shown()).toEqual([expected]);
+    expect([bottom().disabled, bottom().getAttribute('aria-busy')]).toEqual([false, null]);
+    expect(calls).toHaveLength(1);
+  });
+
+  test('recovery: no answer says it is not known whether it arrived; no connection says it was not sent', () => {
+    const recover = document.getElementById('recoverForm') as HTMLFormElement;
+    registration.recover(recover);
+    const submit = recover.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    expect(submit.getAttribute('aria-busy')).toBe('true');
+    calls.at(-1)!.error({ timedOut: true });
+    calls.at(-1)!.always();
+    registration.recover(recover);
+    calls.at(-1)!.error(undefined);
+    calls.at(-1)!.always();
+    expect(shown()).toEqual([
+      ['warning', '¡Ups!', 'El servicio no ha respondido: no se sabe si ha recibido la petición. Mira tu correo antes de pedirlo otra vez.'],
+      ['error', '¡Ups!', 'No se ha podido enviar la petición.'],
+    ]);
+    expect(submit.disabled).toBe(false);
   });
 
   test('success: the alert first, the reset and the login page 300 ms after it is closed', () => {

@@ -1,9 +1,10 @@
 import './registration.css';
 import { fixedPaths } from '../net/api';
 import { hasMember, isRecord, recordsOf, textOf } from '../net/answer';
+import { isUnanswered } from '../net/http';
 import type { FeatureContext } from '../shell/context';
 import { drawInChunks } from '../shell/chunks';
-import { showSpinner } from '../shell/feedback';
+import { markWaiting, showSpinner } from '../shell/feedback';
 import type { AlertOptions } from '../ui/alert';
 import { formQuery } from './form-query';
 import { createProvinceList } from './provinces';
@@ -89,8 +90,7 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
   };
 
   const sendRegistration = (form: HTMLFormElement): void => {
-    const button = bottomButton();
-    if (button) button.disabled = true;
+    markWaiting(bottomButton(), true);
     const query = formQuery(form);
     const base = ctx.endpoint('register');
     // With the language parameter the URL already has a query and the form
@@ -118,11 +118,10 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
         showBottomButton(false);
         ctx.changePage('register');
       },
-      () => alert({ title: texts.titles.error, text: texts.register.connectionFailed, kind: 'error' }),
-      () => {
-        const again = bottomButton();
-        if (again) again.disabled = false;
-      },
+      (response) => alert(isUnanswered(response)
+        ? { title: texts.titles.ups, text: texts.register.unknown, kind: 'warning' }
+        : { title: texts.titles.error, text: texts.register.connectionFailed, kind: 'error' }),
+      () => markWaiting(bottomButton(), false),
     );
   };
 
@@ -216,7 +215,8 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
 
     recover(form) {
       const buttons = Array.from(form.querySelectorAll<HTMLButtonElement>('button'));
-      buttons.forEach((button) => { button.disabled = true; });
+      // Enter in the field with the button disabled submits nothing: one request at a time.
+      buttons.forEach((button) => markWaiting(button, true));
       const email = field(form, 'userRecover')?.value ?? '';
       console.log('Request password recovery');
       ctx.httpGet(
@@ -239,8 +239,10 @@ export function createRegistration(ctx: FeatureContext<Pick<AccountTemplates, 'S
             alert({ title: texts.titles.ups, text: texts.recover.notSent, kind: 'error' });
           }
         },
-        () => alert({ title: texts.titles.ups, text: texts.recover.connectionFailed, kind: 'error' }),
-        () => buttons.forEach((button) => { button.disabled = false; }),
+        (response) => alert({ title: texts.titles.ups, ...(isUnanswered(response)
+          ? { text: texts.recover.unknown, kind: 'warning' }
+          : { text: texts.recover.connectionFailed, kind: 'error' }) }),
+        () => buttons.forEach((button) => markWaiting(button, false)),
       );
     },
   };

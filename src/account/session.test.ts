@@ -1,3 +1,4 @@
+import { WAITS } from '../net/waits';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { frameMarkup, testContext } from '../../test/feature-context';
 import { fakePlatform } from '../../test/fake-platform';
@@ -17,7 +18,7 @@ interface Pending {
 let session: Session;
 let ctx: ReturnType<typeof testContext<null>>;
 type Hook = ReturnType<typeof vi.fn<() => void>>;
-let hooks: { afterLogin: Hook; afterLogout: Hook; confirmed: Hook; forget: Hook; offline: ReturnType<typeof vi.fn<(retry: () => void) => void>> };
+let hooks: { afterLogin: Hook; afterLogout: Hook; confirmed: Hook; forget: Hook; waiting: Hook; loggedIn: Hook; offline: ReturnType<typeof vi.fn<(retry: () => void) => void>> };
 let platform: ReturnType<typeof fakePlatform>;
 let requests: Pending[];
 let showAlert: ReturnType<typeof vi.fn<(options: AlertOptions) => void>>;
@@ -54,6 +55,8 @@ beforeEach(() => {
     offline: vi.fn<(retry: () => void) => void>(),
     confirmed: vi.fn<() => void>(),
     forget: vi.fn<() => void>(),
+    waiting: vi.fn<() => void>(),
+    loggedIn: vi.fn<() => void>(),
   };
   session = createSession(ctx, hooks);
 });
@@ -259,6 +262,64 @@ describe('checkSavedLogin', () => {
       expect(session.logged).toBe(false);
       expect(await saved()).toEqual([null, null]);
       expect(hooks.confirmed).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a service that accepts and stays silent', () => {
+    const startSilent = async (): Promise<void> => {
+      for (const [key, value] of Object.entries({ user: 'ana@x.es', nombrecompleto: 'Ana Pérez', asistencias: '1' })) platform.storage.setItem(key, value);
+      await platform.secureStore.set('pass', PASSWORD);
+      session.checkSavedLogin();
+      await settle();
+    };
+
+    test('the stored session is on screen once the automatic login is late, not before; its answer confirms it', async () => {
+      await startSilent();
+      await vi.advanceTimersByTimeAsync(WAITS.keptAfterMs - 1);
+      expect(session.logged).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(session.logged).toBe(true);
+      expect($('#main .nav-button.asistencias').hidden).toBe(false);
+      expect(hooks.waiting).toHaveBeenCalledTimes(1);
+      expect(hooks.offline).not.toHaveBeenCalled();
+      logins()[0]!.answer(ANSWER);
+      await settle();
+      expect(hooks.confirmed).toHaveBeenCalledTimes(1);
+      expect(hooks.loggedIn).toHaveBeenCalledTimes(1);
+      expect(logins()).toHaveLength(1);
+    });
+
+    test('the late login that fails at last asks for the retries; one refused at last logs out', async () => {
+      await startSilent();
+      await vi.advanceTimersByTimeAsync(WAITS.keptAfterMs);
+      logins()[0]!.fail();
+      await settle();
+      expect(hooks.offline).toHaveBeenCalledTimes(1);
+      expect(session.logged).toBe(true);
+      hooks.offline.mock.calls[0]![0]();
+      logins()[1]!.answer({ correct: false });
+      await settle();
+      expect(session.logged).toBe(false);
+      expect(hooks.forget).toHaveBeenCalledTimes(1);
+    });
+
+    test('the parent\'s own login: the button waits, repeated taps send one login, and the failure ends it with its message', async () => {
+      const button = $<HTMLButtonElement>('#loginForm button[type="submit"]');
+      session.loginRequest('ana@x.es', PASSWORD);
+      session.loginRequest('ana@x.es', PASSWORD);
+      session.loginRequest('ana@x.es', PASSWORD);
+      await settle();
+      expect(logins()).toHaveLength(1);
+      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      logins()[0]!.fail();
+      await settle();
+      expect(showAlert).toHaveBeenCalledWith({ title: 'Error', text: 'Conexión fallida', kind: 'error' });
+      expect(button.disabled).toBe(false);
+      expect(button.hasAttribute('aria-busy')).toBe(false);
+      session.loginRequest('ana@x.es', PASSWORD);
+      await settle();
+      expect(logins()).toHaveLength(2);
     });
   });
 

@@ -1,6 +1,8 @@
 import './account.css';
 import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer';
+import { WAITS } from '../net/waits';
 import type { FeatureContext } from '../shell/context';
+import { markWaiting } from '../shell/feedback';
 import { FULL_NAME_KEY, PROFILE_KEYS, STORED_KEYS, USER_KEY, type StoredKey } from '../shell/session-keys';
 
 export interface AccountGroup {
@@ -63,6 +65,7 @@ function sessionElements(ctx: Pick<SessionContext, 'frame'>) {
     navAttendance: () => find<HTMLElement>('#main nav.navbar .nav-button.asistencias'),
     drawerAttendance: () => find<HTMLElement>('#drawer li.asistencias'),
     loginPassword: () => find<HTMLInputElement>('#loginForm input[name="pass"]'),
+    loginButton: () => find<HTMLButtonElement>('#loginForm button[type="submit"]'),
   };
 }
 
@@ -75,8 +78,12 @@ export interface SessionHooks {
   afterLogin(): void;
   /** After a logout, on the main page. */
   afterLogout(): void;
+  /** The automatic login has gone unanswered for a while: the stored session is shown, the login still under way. */
+  waiting(): void;
   /** The automatic login got no answer: the stored session is shown; `retry` sends it again. */
   offline(retry: () => void): void;
+  /** Any login succeeded: what is kept for the parent asks to be kept for good. */
+  loggedIn(): void;
   /** The automatic login succeeded after the stored session was shown. */
   confirmed(): void;
   /** Logout or refused login: the data kept for the account goes. */
@@ -96,6 +103,8 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
   let lastInteractive = 0;
   /** True while the stored session is shown without the server's confirmation. */
   let unconfirmed = false;
+  /** True while the parent's own login is under way: a second tap sends nothing. */
+  let sending = false;
 
   const store = (key: StoredKey, value: string): void => {
     try {
@@ -140,6 +149,7 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     store(ATTENDANCE_KEY, attendance ? '1' : '');
     showAttendance(attendance);
     loginChanges(true);
+    hooks.loggedIn();
     if (unconfirmed) {
       unconfirmed = false;
       hooks.confirmed();
@@ -155,14 +165,38 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
     loginChanges: (logged) => loginChanges(logged),
 
     loginRequest(email, password, automatic = false) {
+      if (!automatic && sending) {
+        console.log('Login: already under way');
+        return;
+      }
       const number = ++sent;
-      if (!automatic) lastInteractive = number;
+      if (!automatic) {
+        lastInteractive = number;
+        sending = true;
+        markWaiting(els.loginButton(), true);
+      }
+      /** The session the phone has, on screen until the server confirms it. */
+      const showStored = (): void => {
+        if (unconfirmed && session.logged) return;
+        unconfirmed = true;
+        showAttendance(ctx.storage.getItem(ATTENDANCE_KEY) === '1');
+        loginChanges(true);
+      };
       // The parent's own login decides over an automatic one still under way.
       const superseded = (): boolean => {
-        const late = automatic && lastInteractive > number;
-        if (late) console.log('Login: automatic answer ignored');
-        return late;
+        const ignored = automatic && lastInteractive > number;
+        if (ignored) console.log('Login: automatic answer ignored');
+        return ignored;
       };
+      // A silent service must not keep a parent with a stored session logged out.
+      const late = automatic
+        ? setTimeout(() => {
+          if (superseded()) return;
+          console.log('Login: no answer yet');
+          showStored();
+          hooks.waiting();
+        }, WAITS.keptAfterMs)
+        : undefined;
       console.log(automatic ? 'Login: automatic' : 'Login: sent');
       ctx.httpGet(
         ctx.endpoint('login'),
@@ -190,10 +224,14 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
             return;
           }
           // No answer (no connection, an HTTP error): the session the phone has, until the server confirms it.
-          unconfirmed = true;
-          showAttendance(ctx.storage.getItem(ATTENDANCE_KEY) === '1');
-          loginChanges(true);
+          showStored();
           hooks.offline(() => session.loginRequest(email, password, true));
+        },
+        () => {
+          clearTimeout(late);
+          if (automatic) return;
+          sending = false;
+          markWaiting(els.loginButton(), false);
         },
       );
     },

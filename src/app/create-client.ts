@@ -49,7 +49,7 @@ export function createClient(options: ClientOptions): Client {
   const notLoaded = (): void => shared.showAlert(notLoadedAlert(variant.texts));
   const part = <T>(name: string, load: () => Promise<T>) => lazy(name, load, notLoaded);
   // What a logged-in parent reads is kept for a start or a moment without connection.
-  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts })));
+  const offline = part('offline', () => loadOffline().then((module) => module.createOffline({ platform, httpGet, texts: variant.texts, back: () => client.content.news.resync() })));
   const readGet: HttpGet = (...args) =>
     platform.storage.getItem(USER_KEY) ? offline.use((part) => part.get(...args)) : httpGet(...args);
 
@@ -76,7 +76,9 @@ export function createClient(options: ClientOptions): Client {
   const session = createSession(context(null), {
     afterLogin: () => client.content.menus.show(),
     afterLogout: () => client.content.news.show(),
+    waiting: () => offline.use((part) => part.sessionWaiting()),
     offline: (retry) => offline.use((part) => part.sessionFailed(retry)),
+    loggedIn: () => platform.keepStorage(),
     confirmed: () => offline.use((part) => part.sessionConfirmed()),
     forget: () => offline.use((part) => void part.wipe()),
   });

@@ -2,6 +2,7 @@ import { renderStoredNews, type BootConfig, type BootFrame } from '../boot/start
 import { firstEntries } from '../content/news-data';
 import { catalan, spanish, type Variant } from '../i18n/variants';
 import { buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
+import { WAITS } from '../net/waits';
 import { variantFrame } from './templates';
 
 /**
@@ -32,7 +33,7 @@ function bootFrame(variant: Variant): BootFrame {
 export function prerender(): Prerendered {
   return {
     frames: [spanish, catalan].map((variant) => ({ rootPage: variant.rootPage, html: variantFrame(variant) })),
-    config: { ES: bootFrame(spanish), CA: bootFrame(catalan), native: __NATIVE_BUILD__ },
+    config: { ES: bootFrame(spanish), CA: bootFrame(catalan), native: __NATIVE_BUILD__, idleMs: WAITS.idleMs },
     tiles: renderStoredNews(bootFrame(spanish), firstEntries(SAMPLE_NEWS), 740)?.markup ?? '',
   };
 }

@@ -1,4 +1,6 @@
 import { schoolDataUrl } from '../net/api';
+import { isUnanswered } from '../net/http';
+import { markWaiting } from '../shell/feedback';
 import { SCHOOL_ID_KEY } from '../shell/session-keys';
 import { type AttendanceContext, oops, reportAction, storedUser } from './context';
 import { textOf } from '../net/answer';
@@ -135,7 +137,7 @@ export function add(ctx: AttendanceContext): void {
   const idColegio = parts.school?.getAttribute('data-value') ?? null;
   const tipo = parts.page.querySelector<HTMLInputElement>('input[name="tipo"]:checked')?.value ?? '';
   state.adding = true;
-  if (parts.button) parts.button.disabled = true;
+  markWaiting(parts.button, true);
   ctx.httpGet(
     ctx.endpoint('GestionCobros_AddNotificacion'),
     {
@@ -159,10 +161,25 @@ export function add(ctx: AttendanceContext): void {
       };
       state.pendingReset = reset;
     }),
-    () => oops(ctx, ctx.texts.addNotice.connectionFailed),
+    (response) => {
+      if (!isUnanswered(response)) {
+        oops(ctx, ctx.texts.addNotice.connectionFailed);
+        return;
+      }
+      // It may have been recorded: never sent again by itself; the list, read again, tells. The form stays as typed.
+      ctx.shared.showAlert({
+        title: ctx.texts.titles.ups,
+        text: ctx.texts.addNotice.unknownAdd,
+        kind: 'warning',
+        onClose: () => {
+          refreshChild(ctx, idAlumno, idColegio);
+          ctx.changePage('main');
+        },
+      });
+    },
     () => {
       state.adding = false;
-      if (parts.button) parts.button.disabled = false;
+      markWaiting(parts.button, false);
     },
   );
 }

@@ -61,6 +61,8 @@ export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): 
     { idAlumno: child.idAlumno ?? '', idColegio: child.idColegio ?? '', User: storedUser(ctx), From: from, To: to },
     (answer: unknown) => {
       if (request !== state.noticeRequest) return;
+      // Notices drawn again (their fresh answer after the kept one) leave the list where the parent scrolled it.
+      const first = results.querySelector(':scope > .spinner') !== null;
       results.innerHTML = ctx.templates.ResultsNotifications({ notices: listOf(answer).map(noticeView) });
       for (const control of results.querySelectorAll<HTMLElement>('.notice-delete')) {
         control.addEventListener('click', () => section.removeAlert(control));
@@ -68,7 +70,7 @@ export function reloadNotifications(ctx: AttendanceContext, tile: HTMLElement): 
       results.querySelector('.notice-add')?.addEventListener('click', () => {
         section.showAdd(child.idAlumno, child.idColegio, child.name, child.school);
       });
-      setTimeout(() => scrollToHeading(ctx, heading), SCROLL_DELAY_MS);
+      if (first) setTimeout(() => scrollToHeading(ctx, heading), SCROLL_DELAY_MS);
     },
     () => {
       if (request !== state.noticeRequest) return;

@@ -1,3 +1,4 @@
+import { isUnanswered } from '../net/http';
 import { type AttendanceContext, oops, reportAction } from './context';
 import { refreshChild } from './notices';
 
@@ -24,6 +25,18 @@ export function remove(ctx: AttendanceContext, ejercicio: string, idAlumno: stri
     ctx.endpoint('GestionCobros_RemoveNotificacion'),
     { idAlumno, ejercicio, Id: id },
     (answer: unknown) => reportAction(ctx, answer, ctx.texts.addNotice.deleted, () => refreshChild(ctx, idAlumno, idColegio)),
-    () => oops(ctx, ctx.texts.addNotice.connectionFailed),
+    (response) => {
+      if (!isUnanswered(response)) {
+        oops(ctx, ctx.texts.addNotice.connectionFailed);
+        return;
+      }
+      // It may have been deleted: the list, read again, tells.
+      ctx.shared.showAlert({
+        title: ctx.texts.titles.ups,
+        text: ctx.texts.addNotice.unknownDelete,
+        kind: 'warning',
+        onClose: () => refreshChild(ctx, idAlumno, idColegio),
+      });
+    },
   );
 }

@@ -31,6 +31,8 @@ export interface BootConfig {
   CA: BootFrame;
   /** A phone build, whose requests go through the phone's HTTP client. */
   native: boolean;
+  /** Silence after which a request ends as unanswered, as the bundle's. */
+  idleMs: number;
 }
 
 export interface PreparedBoot {
@@ -62,7 +64,7 @@ export function renderStoredNews(frame: Pick<BootFrame, 'newsImg'>, first: strin
 export function prepareBoot(config: BootConfig, reads: BootReads, screenHeight: number): PreparedBoot {
   const frame = config[startVariant(document, reads.language)];
   const first = reads.storedText(NEWS_FIRST_KEY);
-  if (first === null) reads.startRequest(frame.newsUrl, config.native);
+  if (first === null) reads.startRequest(frame.newsUrl, config.native, config.idleMs);
   return { frame, news: renderStoredNews(frame, first, screenHeight) };
 }
 

@@ -24,6 +24,17 @@ export function bindTileTaps(area: ParentNode, selector: string, handler: (link:
   }
 }
 
+/**
+ * A tile picture that cannot be fetched (no connection, a kept list whose
+ * pictures were never loaded) leaves its box empty, without the
+ * broken-image mark.
+ */
+export function hideBrokenPictures(area: ParentNode): void {
+  for (const picture of area.querySelectorAll('img')) {
+    picture.addEventListener('error', () => { picture.hidden = true; }, { once: true });
+  }
+}
+
 /** Appends a list's empty-list text as a centred line. */
 export function appendCenteredLine(area: Element, text: string): void {
   const line = document.createElement('p');
@@ -62,7 +73,10 @@ export function loadTileList<E, N extends ReadEndpoint>(ctx: Pick<FeatureContext
     (data: unknown) => {
       // A late answer still takes the main body: nothing cancels it.
       const entries = list.entries(data);
-      drawInChunks(body, { entries, render: list.render, holder: list.holder, bind: (nodes) => bindTileTaps(nodes, list.tiles, list.onTap) });
+      drawInChunks(body, { entries, render: list.render, holder: list.holder, bind: (nodes) => {
+        bindTileTaps(nodes, list.tiles, list.onTap);
+        hideBrokenPictures(nodes);
+      } });
       if (entries.length === 0) appendCenteredLine(body, list.empty);
     },
     () => list.failed(),

@@ -1,6 +1,5 @@
 import './menus.css';
 import type { FeatureContext } from '../shell/context';
-import { nextTask } from '../shell/chunks';
 import { showSpinner } from '../shell/feedback';
 import { sanitizeAll } from '../ui/sanitize';
 import { applyServerStyles } from '../ui/server-styles';
@@ -53,25 +52,24 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         { id, school: stored(SCHOOL_ID_KEY) },
         (data: unknown) => {
           const view = menuView(data, sanitizeAll);
-          // The sanitiser's pass over the month and its drawing are two tasks, not one long
-          // one; answers (and failures) are drawn in the order they came, each over the last.
-          nextTask(() => {
-            body.replaceChildren();
-            if (view === null) {
-              // Not a menu at all: the same outcome as a failed request.
-              failed(ctx.texts.menus.menuFailed);
-              return;
-            }
-            ctx.setTitle('menu', view.Tipo);
-            body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
-            applyServerStyles(body);
-            ctx.shared.scrollToDay();
-          });
+          // The same month drawn again (its fresh answer after the kept one) stays where the parent scrolled it.
+          const again = body.querySelector(':scope > .spinner') === null && body.dataset.menu === id;
+          body.dataset.menu = id;
+          body.replaceChildren();
+          if (view === null) {
+            // Not a menu at all: the same outcome as a failed request.
+            failed(ctx.texts.menus.menuFailed);
+            return;
+          }
+          ctx.setTitle('menu', view.Tipo);
+          body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
+          applyServerStyles(body);
+          if (!again) ctx.shared.scrollToDay();
         },
-        () => nextTask(() => {
+        () => {
           body.replaceChildren();
           failed(ctx.texts.menus.menuFailed);
-        }),
+        },
       );
     },
   };

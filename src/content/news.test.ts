@@ -243,3 +243,23 @@ describe('long lists and the list the boot step painted', () => {
     expect(tileTitles()).toEqual(['Primera', 'Segunda']);
   });
 });
+
+describe('the connection back', () => {
+  test('syncs again only after a failed sync, and never beside one under way', async () => {
+    await sync({ answer: LIST });
+    news.resync();
+    expect(requests).toHaveLength(1);
+    await sync('fail');
+    news.sync();
+    news.resync();
+    expect(requests).toHaveLength(3);
+    requests.at(-1)!.fail();
+    await settle();
+    news.resync();
+    expect(requests).toHaveLength(4);
+    requests.at(-1)!.answer(LIST);
+    await settle();
+    news.resync();
+    expect(requests).toHaveLength(4);
+  });
+});

@@ -19,6 +19,8 @@ export interface NewsSection {
   position: string | null;
   show(): void;
   sync(): void;
+  /** Syncs again if the last sync failed and none is under way: the connection is back. */
+  resync(): void;
   load(): void;
   open(id: string, position: string): void;
 }
@@ -125,6 +127,8 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
 
   /** Counts the renderings, so tiles still to come never land in a list drawn again since. */
   let loads = 0;
+  let syncing = false;
+  let lastSyncFailed = false;
 
   const renderTiles = (tiles: readonly TileView[]): string | null => {
     try {
@@ -148,10 +152,12 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
     sync() {
       console.log('Request news');
       progressBar()?.classList.add('active');
+      syncing = true;
       ctx.httpGet(
         ctx.endpoint('noticias'),
         null,
         (answer: unknown) => {
+          lastSyncFailed = false;
           const text = serializeAnswer(answer);
           if (isUnchanged(text, currentText())) {
             console.log('News not changed');
@@ -164,11 +170,19 @@ export function createNews(ctx: FeatureContext<Pick<ContentTemplates, 'noticias'
           news.load();
         },
         () => {
+          lastSyncFailed = true;
           ctx.shared.notification(ctx.texts.news.syncFailed);
           if (news.total === 0) showReloadTile();
         },
-        () => progressBar()?.classList.remove('active'),
+        () => {
+          syncing = false;
+          progressBar()?.classList.remove('active');
+        },
       );
+    },
+
+    resync() {
+      if (lastSyncFailed && !syncing) news.sync();
     },
 
     load() {

@@ -103,6 +103,7 @@ export const textsCa: Texts = {
     searchFailed: 'Error en carregar les escoles',
     registered: 'Usuari registrat correctament',
     connectionFailed: 'Connexió fallida',
+    unknown: "El servei no ha respost: no se sap si el compte s'ha creat. Prova d'entrar-hi més tard.",
   },
   recover: {
     intro: "Introdueix el teu correu electrònic i t'enviarem un e-mail per recuperar la teva clau:",
@@ -110,6 +111,7 @@ export const textsCa: Texts = {
     submit: 'Recuperar',
     notSent: "No s'ha pogut enviar la petició.",
     connectionFailed: "No s'ha pogut enviar la petició.",
+    unknown: 'El servei no ha respost: no se sap si ha rebut la petició. Mira el teu correu abans de tornar-ho a demanar.',
   },
   attendance: {
     heading: 'Assistències',
@@ -145,6 +147,8 @@ export const textsCa: Texts = {
     added: 'Assistències afegits correctament',
     deleted: "S'ha esborrat el registre",
     connectionFailed: 'Error de connexió',
+    unknownAdd: "El servei no ha respost: no se sap si l'avís s'ha registrat. La llista es tornarà a llegir tan bon punt respongui.",
+    unknownDelete: "El servei no ha respost: no se sap si l'avís s'ha esborrat. La llista es tornarà a llegir tan bon punt respongui.",
     confirmTitle: 'Segur?',
     confirmText: "Es va a eliminar l'avís",
     confirm: 'Acceptar',

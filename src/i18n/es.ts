@@ -100,6 +100,7 @@ export const textsEs: Texts = {
     searchFailed: 'Error al cargar los colegios',
     registered: 'Usuario registrado correctamente',
     connectionFailed: 'Conexión fallida',
+    unknown: 'El servicio no ha respondido: no se sabe si la cuenta se ha creado. Prueba a entrar con ella más tarde.',
   },
   recover: {
     intro: 'Introduce tu correo electrónico y te enviaremos un e-mail para recuperar tu clave:',
@@ -107,6 +108,7 @@ export const textsEs: Texts = {
     submit: 'Recuperar',
     notSent: 'No se puedo enviar la petición.',
     connectionFailed: 'No se ha podido enviar la petición.',
+    unknown: 'El servicio no ha respondido: no se sabe si ha recibido la petición. Mira tu correo antes de pedirlo otra vez.',
   },
   attendance: {
     heading: 'Asistencias',
@@ -142,6 +144,8 @@ export const textsEs: Texts = {
     added: 'Asistencias añadidos correctamente',
     deleted: 'Se ha borrado el registro',
     connectionFailed: 'Error de conexión',
+    unknownAdd: 'El servicio no ha respondido: no se sabe si el aviso se ha registrado. La lista se leerá de nuevo en cuanto responda.',
+    unknownDelete: 'El servicio no ha respondido: no se sabe si el aviso se ha borrado. La lista se leerá de nuevo en cuanto responda.',
     confirmTitle: '¿Seguro?',
     confirmText: 'Se va a eliminar el aviso',
     confirm: 'Aceptar',

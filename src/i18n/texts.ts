@@ -100,6 +100,8 @@ export interface Texts {
     searchFailed: string;
     registered: string;
     connectionFailed: string;
+    /** No answer came: the account may have been created. */
+    unknown: string;
   };
   recover: {
     intro: string;
@@ -107,6 +109,8 @@ export interface Texts {
     submit: string;
     notSent: string;
     connectionFailed: string;
+    /** No answer came: the e-mail may be on its way. */
+    unknown: string;
   };
   attendance: {
     heading: string;
@@ -144,6 +148,9 @@ export interface Texts {
     added: string;
     deleted: string;
     connectionFailed: string;
+    /** No answer came to an add, or to a delete: it may have been recorded; the list is read again. */
+    unknownAdd: string;
+    unknownDelete: string;
     confirmTitle: string;
     confirmText: string;
     confirm: string;

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { createDocumentOpener, escapeDocumentUrl, localFileName, TEMPORARY_BYTES } from './documents';
 import type { AlertOptions } from '../ui/alert';
+import { WAITS } from './waits';
 
 describe('escaping and the local file name', () => {
   test.each([
@@ -47,7 +48,7 @@ describe('downloadAndOpenPDF', () => {
     });
     await opener.downloadAndOpenPDF_v1('https://s/Users/Recetas/Archivos/ES/tarta de queso.pdf');
     expect(requestTemporary).toHaveBeenCalledWith(TEMPORARY_BYTES);
-    expect(download).toHaveBeenCalledWith('https://s/Users/Recetas/Archivos/ES/tarta%20de%20queso.pdf', 'cache:///docs/tarta%20de%20queso.pdf');
+    expect(download).toHaveBeenCalledWith('https://s/Users/Recetas/Archivos/ES/tarta%20de%20queso.pdf', 'cache:///docs/tarta%20de%20queso.pdf', WAITS.idleMs);
     expect(open).toHaveBeenCalledWith('cache:///docs/tarta%20de%20queso.pdf', 'application/pdf', 'tarta de queso');
     expect(loading).toEqual([true, false]);
     expect(alerts).toEqual([]);

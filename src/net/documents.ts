@@ -1,5 +1,6 @@
 import { sharedTexts } from '../i18n/shared';
 import type { Platform } from '../platform/platform';
+import { WAITS } from './waits';
 import type { AlertOptions } from '../ui/alert';
 
 /** Room asked of the temporary file system before a download: 5 MB. */
@@ -77,7 +78,7 @@ export function createDocumentOpener(deps: DocumentOpenerDeps): DocumentOpenerAp
       let stored;
       try {
         await files.requestTemporary(TEMPORARY_BYTES);
-        stored = await files.download(escaped, target);
+        stored = await files.download(escaped, target, WAITS.idleMs);
         log('Document downloaded: ' + target);
       } catch (failure) {
         log('Document download failed: ' + String(failure));

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
-import { appendQuery, CACHE_BUSTER, createHttpGet, encodeQuery, type FallbackSettings } from './http';
-import type { NativeHttp } from '../platform/platform';
+import { appendQuery, CACHE_BUSTER, createHttpGet, encodeQuery, isUnanswered, type FallbackSettings } from './http';
+import { TimedOut, type NativeHttp, type NativeHttpResponse } from '../platform/platform';
+import { WAITS } from './waits';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -169,4 +170,29 @@ describe('native transport', () => {
     await settle();
     expect(calls[0]).toEqual({ url: 'https://s/app/noticias', params: {}, headers: {} });
   });
+});
+
+describe('every request ends by silence on both transports', () => {
+  test('the fallback asks for the idle limit and reports a failure by silence as unanswered, any other as before', async () => {
+    const limits: Array<number | undefined> = [];
+    const failures = [new TimedOut(), new TypeError('Failed to fetch')];
+    const platform = fakePlatform({ fetchJson: async (_url: string, idleMs?: number) => { limits.push(idleMs); throw failures.shift(); } });
+    const httpGet = createHttpGet(platform, () => null);
+    const seen: unknown[] = [];
+    httpGet('https://s/app/GestionCobros_AddNotificacion', null, null, (response) => seen.push(response));
+    httpGet('https://s/app/GestionCobros_AddNotificacion', null, null, (response) => seen.push(response));
+    await settle();
+    expect(limits).toEqual([WAITS.idleMs, WAITS.idleMs]);
+    expect(seen).toEqual([{ timedOut: true }, undefined]);
+    expect(seen.map((r) => isUnanswered(r as NativeHttpResponse | undefined))).toEqual([true, false]);
+  });
+
+  test('the native client gets the idle limit with every request', async () => {
+    const limits: Array<number | undefined> = [];
+    const native: NativeHttp = { get: (_u, _p, _h, ok, _fail, idleMs) => { limits.push(idleMs); ok({ data: '[]' }); } };
+    createHttpGet(fakePlatform({ nativeHttp: () => native }), () => null)('https://s/app/menus', null);
+    await settle();
+    expect(limits).toEqual([WAITS.idleMs]);
+  });
+
 });

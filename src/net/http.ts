@@ -1,6 +1,7 @@
-import type { NativeHttpResponse, Platform } from '../platform/platform';
+import { TimedOut, type NativeHttpResponse, type Platform } from '../platform/platform';
 import type { EndpointUrl } from './api';
 import type { ParamsArg, ReadEndpoint } from './endpoints';
+import { WAITS } from './waits';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -47,6 +48,14 @@ export function encodeQuery(params: Params | string | null | undefined): string 
   return Object.entries(params)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
+}
+
+/**
+ * Whether a failure came without any answer after the request went out:
+ * the service may have done what was asked (a write may be recorded).
+ */
+export function isUnanswered(response: NativeHttpResponse | undefined): boolean {
+  return response?.timedOut === true;
 }
 
 export function appendQuery(url: string, query: string): string {
@@ -109,6 +118,7 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
           {},
           (response) => setTimeout(() => done(() => call(success, decodeBody(response?.data), response))),
           (response) => setTimeout(() => done(() => call(error, response))),
+          WAITS.idleMs,
         );
       } catch (failure) {
         setTimeout(() => done(() => call(error, { error: String(failure) })));
@@ -119,14 +129,16 @@ export function createHttpGet(platform: Platform, settings: () => FallbackSettin
     let target = appendQuery(url, encodeQuery(params));
     if (settings()?.noCache) target = appendQuery(target, `${CACHE_BUSTER}=${cacheBuster()}`);
     platform
-      .fetchJson(target)
+      .fetchJson(target, WAITS.idleMs)
       .then(
         (data) => ({ ok: true as const, data }),
-        () => ({ ok: false as const }),
+        (failure: unknown) => ({ ok: false as const, timedOut: failure instanceof TimedOut }),
       )
       .then((outcome) => {
         try {
           if (outcome.ok) call(success, outcome.data);
+          // Only a failure by silence says so: the caller may not know whether it was done.
+          else if (outcome.timedOut) call(error, { timedOut: true });
           else call(error);
         } finally {
           call(always);

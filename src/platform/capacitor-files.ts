@@ -1,3 +1,4 @@
+import { silenceLimits } from './capacitor-http';
 import { Directory } from '@capacitor/filesystem';
 import type { DocumentOpener, FileEntry, FileSystem } from './platform';
 import type { CapacitorPlugins, Report } from './capacitor-plugins';
@@ -43,12 +44,12 @@ export function createNativeFiles(
       if (cacheUri === null) throw new Error('no cache directory');
     },
     cacheDirectory: () => cacheUri ?? '',
-    async download(url, target) {
+    async download(url, target, idleMs) {
       // Into a file of its own first: a failed transfer leaves the copy of an earlier opening as it was.
       const part = target + '.part';
       try {
         // The plugin fails on any answer outside 2xx, before writing the file.
-        const { path } = await plugins.fileTransfer.downloadFile({ url, path: part });
+        const { path } = await plugins.fileTransfer.downloadFile({ url, path: part, ...silenceLimits(idleMs) });
         await plugins.filesystem.deleteFile({ path: target }).catch(() => undefined);
         await plugins.filesystem.rename({ from: path ?? part, to: target });
         return entry(target);

@@ -71,7 +71,9 @@ export async function createCapacitorPlatform(plugins: CapacitorPlugins, local: 
       else readyHandlers.push(handler);
     },
     nativeHttp: () => nativeHttp,
-    fetchJson: (url) => nativeFetchJson(plugins.http, url),
+    fetchJson: (url, idleMs) => nativeFetchJson(plugins.http, url, idleMs),
+    // The phone's web view keeps its storage as the app's own data.
+    keepStorage: () => undefined,
     storage,
     secureStore,
     kept: createNativeKeptStore(secureStore),

@@ -12,6 +12,8 @@ export interface NativeHttpResponse {
   status?: number;
   /** The body text, or the value where the native client already decoded JSON. */
   data?: unknown;
+  /** Set on a failure by silence: the request went out and nothing came back in time. */
+  timedOut?: boolean;
   [key: string]: unknown;
 }
 
@@ -27,7 +29,17 @@ export interface NativeHttp {
     headers: Record<string, string>,
     success: (response: NativeHttpResponse) => void,
     failure: (response: NativeHttpResponse) => void,
+    /** Silence after which the request fails with `timedOut` set (no first byte, or no next one, for this long). */
+    idleMs?: number,
   ): void;
+}
+
+/** The failure of a request ended by silence. */
+export class TimedOut extends Error {
+  constructor() {
+    super('no answer in time');
+    this.name = 'TimedOut';
+  }
 }
 
 /** Persistent key-value storage (text values). */
@@ -59,8 +71,11 @@ export interface FileSystem {
   requestTemporary(bytes: number): Promise<void>;
   /** URL of the application's cache directory, ending with "/". */
   cacheDirectory(): string;
-  /** Downloads `url` to `target` (overwriting), resolving to the stored file. */
-  download(url: string, target: string): Promise<FileEntry>;
+  /**
+   * Downloads `url` to `target` (overwriting), resolving to the stored file;
+   * with `idleMs`, failing once no byte has come for that long.
+   */
+  download(url: string, target: string, idleMs?: number): Promise<FileEntry>;
   /** Resolves a local URL to a file entry again; rejects when it is not there. */
   resolve(localUrl: string): Promise<FileEntry>;
   /** Removes every stored document. */
@@ -93,8 +108,14 @@ export interface Platform {
   ready(handler: () => void): void;
   /** The native HTTP client, when the bridge offers it right now. */
   nativeHttp(): NativeHttp | null;
-  /** The web view's own JSON GET: resolves with the decoded value, rejects on any failure. */
-  fetchJson(url: string): Promise<unknown>;
+  /**
+   * The web view's own JSON GET: resolves with the decoded value, rejects on
+   * any failure; with `idleMs`, also once no byte has come for that long,
+   * with a `TimedOut` error.
+   */
+  fetchJson(url: string, idleMs?: number): Promise<unknown>;
+  /** Asks the browser to keep the stored data under storage pressure; no answer is needed. */
+  keepStorage(): void;
   storage: KeyValueStore;
   secureStore: SecureStore;
   /**

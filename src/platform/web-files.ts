@@ -1,4 +1,5 @@
 import type { DocumentOpener, FileEntry, FileSystem } from './platform';
+import { watchSilence } from './silence';
 
 /**
  * The app's cache directory in a browser: Cache Storage, keyed by a URL
@@ -29,6 +30,18 @@ async function matchFile(key: string): Promise<Blob | Response | undefined> {
   return cache.match(key);
 }
 
+/** The body as a blob of its type, `heard` run for every piece that comes. */
+async function readBlob(response: Response, heard: () => void): Promise<Blob> {
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const parts: BlobPart[] = [];
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    heard();
+    parts.push(part.value);
+  }
+  return new Blob(parts, { type: response.headers.get('Content-Type') ?? '' });
+}
+
 function entry(url: string): FileEntry {
   return {
     toURL: () => url,
@@ -45,12 +58,21 @@ export const webFiles: FileSystem = {
     // A browser grants its cache without asking.
   },
   cacheDirectory: cacheRoot,
-  async download(url, target) {
-    // The document is kept in the cache directory only, not also in the HTTP cache.
-    const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
-    await putFile(target, await response.blob());
-    return entry(target);
+  async download(url, target, idleMs) {
+    // Ended by silence only, as every request: a large document still coming in is read to its end.
+    const watch = watchSilence(idleMs);
+    try {
+      // The document is kept in the cache directory only, not also in the HTTP cache.
+      const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: watch.signal });
+      watch.heard();
+      if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
+      await putFile(target, await readBlob(response, watch.heard));
+      return entry(target);
+    } catch (failure) {
+      throw watch.failure(failure);
+    } finally {
+      watch.stop();
+    }
   },
   async resolve(localUrl) {
     const url = toCacheUrl(localUrl);

@@ -1,6 +1,6 @@
-import { takeEarlyRequest } from './boot-reads';
 import type { BridgeEvent, KeyValueStore, NativeHttp, Platform } from './platform';
 import { WebSecureStore } from './secure-store';
+import { fetchJson } from './web-fetch';
 import { webFiles, webOpener } from './web-files';
 
 /**
@@ -58,48 +58,6 @@ const localStore: KeyValueStore = {
   },
 };
 
-/** Time reading a body may hold the page before it lets it draw and answer. */
-const READ_BUDGET_MS = 8;
-/** Bytes decoded at a time: a body may come as one piece of any size. */
-const DECODE_BYTES = 64 * 1024;
-
-/** A turn of the event loop, in which the page may draw or answer: a message, which no timer clamp or throttling delays. */
-const pause = (): Promise<void> => new Promise((resolve) => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    resolve();
-  };
-  channel.port2.postMessage(null);
-});
-
-/**
- * The body decoded a slice at a time, then parsed, with a pause for the
- * page whenever a while has passed since the last, in decoding or waiting
- * for the next piece (the task that brought it may have been long
- * already): a large answer costs several short tasks instead of one long
- * one. Fails as `json()` does: on a cut connection and on a body that is
- * not JSON.
- */
-async function readJson(response: Response): Promise<unknown> {
-  if (!response.body) return response.json();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let since = 0;
-  for (let part = await reader.read(); !part.done; part = await reader.read()) {
-    for (let at = 0; at < part.value.length; at += DECODE_BYTES) {
-      if (performance.now() - since >= READ_BUDGET_MS) {
-        await pause();
-        since = performance.now();
-      }
-      parts.push(decoder.decode(part.value.subarray(at, at + DECODE_BYTES), { stream: true }));
-    }
-  }
-  parts.push(decoder.decode());
-  return JSON.parse(parts.join(''));
-}
-
 const TRAP = { zembrioBackTrap: true };
 
 function installBackTrap(): void {
@@ -142,12 +100,16 @@ export function createWebPlatform(): Platform {
       const http = window.zembrioNative?.http;
       return http && typeof http.get === 'function' ? (http as NativeHttp) : null;
     },
-    fetchJson: async (url) => {
-      // Answers carry the password (login) and personal data: never kept on disk.
-      // The start document's boot step may have sent this very request already.
-      const response = await (takeEarlyRequest<Response>(url) ?? fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store' }));
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return readJson(response);
+    fetchJson,
+    keepStorage: () => {
+      // Kept answers and the sealing key live in IndexedDB, which a browser
+      // under pressure may clear. Asked only while not granted (a browser may
+      // ask the parent); a refusal changes nothing.
+      const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+      if (typeof storage?.persist !== 'function') return;
+      (typeof storage.persisted === 'function' ? storage.persisted() : Promise.resolve(false))
+        .then((already) => already || storage.persist())
+        .then((granted) => console.log(`Storage: persistent ${granted ? 'granted' : 'not granted'}`), () => undefined);
     },
     storage: localStore,
     secureStore: sealed,

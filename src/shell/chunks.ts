@@ -16,20 +16,6 @@ export const FIRST_ENTRIES = 20;
 /** Time one task may spend on steps before it lets the page draw and answer. */
 const TASK_BUDGET_MS = 8;
 
-/**
- * Runs `run` in a task of its own, after the page has had a turn to draw
- * and answer: a message, which no timer clamp, throttling or test clock
- * delays.
- */
-export function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 /** Runs `run` once, when the first frame has been painted. */
 export function whenPainted(run: () => void): void {
   let ran = false;

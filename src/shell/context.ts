@@ -2,6 +2,7 @@ import type { Texts } from '../i18n/texts';
 import type { Variant } from '../i18n/variants';
 import { buildUrls, endpointUrl, type Endpoint, type EndpointUrl, type Urls } from '../net/api';
 import type { HttpGet, ReadGet } from '../net/http';
+import { WAITS } from '../net/waits';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
 import type { StoredKey } from './session-keys';
@@ -105,7 +106,7 @@ export function createContext<T>(options: ContextOptions<T>): FeatureContext<T> 
     templates: options.templates,
     storage: platform.storage,
     secureStore: platform.secureStore,
-    platform: { fetchJson: (url) => platform.fetchJson(url), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
+    platform: { fetchJson: (url) => platform.fetchJson(url, WAITS.idleMs), openBrowser: (url, target, features) => platform.openBrowser(url, target, features) },
     root,
     urls,
     endpoint: (name) => endpointUrl(urls(), variant, name),

@@ -39,3 +39,16 @@ export function notification(message: string): void {
   setTimeout(() => banner.classList.add('show'), BANNER_SHOW_MS);
   setTimeout(() => banner.classList.remove('show'), BANNER_HIDE_MS);
 }
+
+/**
+ * A control whose request is under way: it shows a turning mark and says it
+ * is busy, and takes no more presses until the request has ended, so
+ * repeated taps send one request.
+ */
+export function markWaiting(control: HTMLButtonElement | null | undefined, waiting: boolean): void {
+  if (!control) return;
+  control.disabled = waiting;
+  control.classList.toggle('waiting', waiting);
+  if (waiting) control.setAttribute('aria-busy', 'true');
+  else control.removeAttribute('aria-busy');
+}

@@ -1,53 +1,52 @@
-import './offline.css';
 import type { Texts } from '../i18n/texts';
-import { isRecord } from '../net/answer';
-import { appendQuery, call, encodeQuery, type HttpGet } from '../net/http';
+import { call, type HttpGet, type Params, type Success } from '../net/http';
+import { createKeptAnswers, keptKey } from '../net/kept-answers';
+import { WAITS } from '../net/waits';
 import type { Platform } from '../platform/platform';
-import { retryDelay } from './backoff';
-import { nextTask } from './chunks';
+import { createBackoff } from './backoff';
+import { createKeptNotice } from './kept-notice';
 import { USER_KEY } from './session-keys';
 
 /**
- * What a parent has seen stays on screen without a connection. The last
- * answer of every read is kept, per account, sealed by the platform; a read
- * that fails (no connection, an HTTP error) is answered from it, with a
- * notice that tells since when the data is. The automatic login is retried
- * by itself; once it succeeds, or on the notice's retry button, what is on
- * screen from the kept copy is asked for again.
+ * What a parent has seen stays on screen without a connection, or with one
+ * that carries nothing. A read whose fresh answer is late shows its kept
+ * answer (at once while the service is known to be silent), with a notice
+ * that tells since when the data is, and the fresh answer takes its place
+ * when it comes; a read that fails is answered from the kept one. On the
+ * way back (an answer, the retry button, a connection or a resume, the
+ * back-off's next attempt) everything on screen from a kept copy is asked
+ * for again, the session first when it is unconfirmed.
  */
 
-/** The one sealed entry: the account's e-mail and its answers by request. */
-export const KEPT_NAME = 'kept';
-/** The oldest answers go first beyond this many (notices of many ranges, say). */
-export const KEPT_MAX = 40;
-
-interface Answer {
-  /** When it came, ms since the epoch. */
-  t: number;
-  d: unknown;
-}
-interface Kept {
-  u: string;
-  e: Record<string, Answer>;
-}
-
-/** A kept answer that is on screen: asked for again by the retry. */
+/** A kept answer that is on screen. */
 interface Shown {
-  args: Parameters<HttpGet>;
+  url: string;
+  params: Params | string | null | undefined;
+  success: Success | null | undefined;
+  key: string;
+  /** When the kept answer came. */
   t: number;
-  /** What it drew; gone from the document once another screen took its place. */
+  /** What was drawn: a fresh answer equal to it changes nothing on screen. */
+  data: unknown;
+  /** The first element of the page body it was drawn in; gone from the document once another screen took its place. */
   marker: Element | null | undefined;
+  /** True while a request for it is under way. */
+  asking: boolean;
 }
 
 export interface OfflineDeps {
   platform: Pick<Platform, 'kept' | 'files' | 'on' | 'storage'>;
   httpGet: HttpGet;
   texts: Texts;
+  /** The service answers again after a time without: what is not a kept read is brought up to date too (the news). */
+  back?: () => void;
 }
 
 export interface Offline {
-  /** A read: its answer is kept; a failure is answered from the kept one when there is one. */
+  /** A read: its answer is kept; a late or failed one is answered from the kept one when there is one. */
   get: HttpGet;
+  /** The automatic login has gone unanswered for a while: the stored session is on screen, with the notice. */
+  sessionWaiting(): void;
   /** The automatic login failed without an answer: the notice, and tries again by itself. */
   sessionFailed(retry: () => void): void;
   /** The automatic login succeeded. */
@@ -56,166 +55,236 @@ export interface Offline {
   wipe(): Promise<void>;
 }
 
-const empty = (): Kept => ({ u: '', e: {} });
-
-function parse(text: string | null): Kept {
+function same(a: unknown, b: unknown): boolean {
   try {
-    const kept: unknown = JSON.parse(text ?? '');
-    if (isRecord(kept) && typeof kept.u === 'string' && isRecord(kept.e)) return kept as unknown as Kept;
+    return JSON.stringify(a) === JSON.stringify(b);
   } catch {
-    // Nothing kept, or nothing readable: the same.
+    return false;
   }
-  return empty();
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-/** DD/MM, HH:MM in the phone's time. */
-export function keptTime(t: number): string {
-  const d = new Date(t);
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+/**
+ * Runs what would redraw a screen once no finger is on it: a list must not
+ * move under a finger that is about to tap or is scrolling it.
+ */
+function createHandsOff(): (run: () => void) => void {
+  const down = new Set<number>();
+  let waiting: Array<() => void> = [];
+  const lift = (event: PointerEvent): void => {
+    down.delete(event.pointerId);
+    if (down.size > 0) return;
+    for (const run of waiting.splice(0)) run();
+  };
+  document.addEventListener('pointerdown', (event) => down.add(event.pointerId), true);
+  document.addEventListener('pointerup', lift, true);
+  document.addEventListener('pointercancel', lift, true);
+  return (run) => {
+    if (down.size === 0) run();
+    else waiting = [...waiting, run];
+  };
 }
 
-export function createOffline({ platform, httpGet, texts }: OfflineDeps): Offline {
+export function createOffline({ platform, httpGet, texts, back }: OfflineDeps): Offline {
   const account = (): string => (platform.storage.getItem(USER_KEY) ?? '').trim().toLowerCase();
-  const warn = (what: string) => () => console.warn(`Offline: ${what} failed`);
-  // Every change goes through this chain, so a wipe is never overtaken by a save.
-  let kept = platform.kept.get(KEPT_NAME).then(parse, empty);
+  const cache = createKeptAnswers(platform.kept);
+  const handsOff = createHandsOff();
   let shown: Shown[] = [];
+  /** The stored session is on screen without the server's confirmation. */
+  let unconfirmed = false;
   let retryLogin: (() => void) | null = null;
-  let trying = false;
-  let attempt = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let loginUnderWay = false;
+  /** Requests have gone unanswered since the last answer: the next answer is the way back. */
+  let down = false;
+  /** A fresh answer was late: until the next answer, reads show their kept answer at once. */
+  let silent = false;
   let newest = 0;
 
-  const notice = document.createElement('div');
-  notice.className = 'kept-notice';
-  notice.setAttribute('role', 'status');
-  const line = notice.appendChild(document.createElement('span'));
-  const button = notice.appendChild(document.createElement('button'));
-  button.type = 'button';
-  button.textContent = texts.offline.retry;
-  button.addEventListener('click', () => again());
-
+  const onScreen = (): Shown[] => shown.filter((s) => s.marker?.isConnected);
+  const notice = createKeptNotice(texts.offline, () => again());
   /** Shows the notice on the page on screen while kept data is there, or the session is unconfirmed. */
   const update = (): void => {
-    shown = shown.filter((s) => s.marker?.isConnected);
-    const page = document.querySelector('#wrapper .page.active > header');
-    if ((!retryLogin && shown.length === 0) || !page) {
-      notice.remove();
-      return;
-    }
-    const t = shown.length > 0 ? Math.min(...shown.map((s) => s.t)) : newest;
-    const text = texts.offline.none + (t > 0 ? ' ' + texts.offline.from + keptTime(t) : '');
-    if (line.textContent !== text) line.textContent = text;
-    if (page.nextElementSibling !== notice) page.after(notice);
+    shown = onScreen();
+    if (!unconfirmed && shown.length === 0) notice.hide();
+    else notice.show(shown.length > 0 ? Math.min(...shown.map((s) => s.t)) : newest);
   };
   // Screens change in many ways (a tap, the back key, a late answer): follow the frame itself.
   const frame = document.getElementById('wrapper');
   if (frame) new MutationObserver(update).observe(frame, { subtree: true, childList: true, attributeFilter: ['class'] });
-  void kept.then((k) => {
-    newest = Math.max(0, ...Object.values(k.e).map((a) => a.t));
+  void cache.newest().then((t) => {
+    newest = Math.max(newest, t);
     update();
   });
 
-  const keep = (key: string, data: unknown): void => {
-    kept = kept.then(async (k) => {
-      const user = account();
-      if (!user) return k;
-      const next: Kept = k.u === user ? k : { u: user, e: {} };
-      next.e[key] = { t: Date.now(), d: data };
-      const keys = Object.keys(next.e).sort((a, b) => next.e[b]!.t - next.e[a]!.t);
-      for (const old of keys.slice(KEPT_MAX)) delete next.e[old];
-      newest = Date.now();
-      await platform.kept.set(KEPT_NAME, JSON.stringify(next)).catch(warn('save'));
-      return next;
-    });
+  const keep = (user: string, key: string, data: unknown): void => {
+    cache.keep(user, key, data);
+    newest = Date.now();
   };
 
-  const get: HttpGet = (...args) => {
-    const [url, params, success, error, always] = args;
-    const key = appendQuery(url, encodeQuery(params));
+  /** A fresh answer for what a kept one drew: it takes its place, unless it is the same. */
+  const fresh = (s: Shown, data: unknown): void => {
+    shown = shown.filter((other) => other !== s);
+    if (!same(data, s.data)) {
+      handsOff(() => {
+        if (!s.marker?.isConnected) return;
+        // Drawn again where the parent is, not scrolled back to the top.
+        const body = s.marker.closest('.page-body');
+        const top = body?.scrollTop ?? 0;
+        call(s.success, data);
+        if (body) body.scrollTop = top;
+      });
+    }
+    update();
+  };
+
+  const lost = (): void => {
+    down = true;
+  };
+  const answered = (): void => {
+    silent = false;
+    if (!down) return;
+    down = false;
+    // The login's success brings the rest up to date.
+    if (unconfirmed) {
+      tryLogin();
+      return;
+    }
+    backoff.succeeded();
+    refresh();
+    back?.();
+  };
+
+  /** Asks again for every kept answer on screen, on every page (the one open and those behind it). */
+  const refresh = (): void => {
+    for (const s of onScreen()) {
+      if (s.asking) continue;
+      s.asking = true;
+      const user = account();
+      httpGet(
+        s.url,
+        s.params,
+        (data) => {
+          s.asking = false;
+          keep(user, s.key, data);
+          fresh(s, data);
+          answered();
+        },
+        () => {
+          s.asking = false;
+          lost();
+          if (!unconfirmed) backoff.failed();
+        },
+      );
+    }
+  };
+
+  const tryLogin = (): void => {
+    if (!retryLogin || loginUnderWay) return;
+    loginUnderWay = true;
+    backoff.stop();
+    retryLogin();
+  };
+  /** The retry button, a resume, a connection back, the back-off: the login first when it is unconfirmed. */
+  const again = (): void => {
+    if (unconfirmed) tryLogin();
+    else refresh();
+  };
+  const backoff = createBackoff(again);
+  platform.on('online', again);
+  platform.on('resume', again);
+
+  const get: HttpGet = (url, params, success, error, always) => {
+    const user = account();
+    const key = keptKey(url, params);
+    // The page it was asked from is the one it draws on (a later tap may have opened another meanwhile).
+    const page = document.querySelector('#wrapper .page.active');
+    let state: 'asking' | 'kept' | 'done' = 'asking';
+    let entry: Shown | null = null;
+    /** Draws the kept answer once; true when one is on screen for this read. */
+    const showKept = async (): Promise<boolean> => {
+      const answer = await cache.find(user, key);
+      if (!answer || state !== 'asking') return state === 'kept';
+      state = 'kept';
+      console.log('Offline: kept answer shown');
+      call(success, answer.d);
+      entry = {
+        url, params, success, key, t: answer.t, data: answer.d, asking: true,
+        marker: page?.querySelector(':scope > .page-body')?.firstElementChild,
+      };
+      shown.push(entry);
+      update();
+      return true;
+    };
+    const late = setTimeout(() => {
+      silent = true;
+      lost();
+      void showKept();
+    }, silent ? 0 : WAITS.keptAfterMs);
+
     httpGet(
       url,
       params,
       (data, response) => {
-        call(success, data, response);
-        keep(key, data);
+        clearTimeout(late);
+        keep(user, key, data);
+        const was = state;
+        state = 'done';
+        if (was === 'asking') call(success, data, response);
+        else if (entry) {
+          entry.asking = false;
+          fresh(entry, data);
+        }
+        answered();
+        call(always);
       },
       (response) => {
-        void kept.then((k) => {
-          const answer = account() && k.u === account() ? k.e[key] : undefined;
-          if (answer) {
-            console.log('Offline: kept answer shown');
-            call(success, answer.d);
-            // A page may draw a large answer in the task after it (the day menu does): what it drew marks it then.
-            nextTask(() => {
-              shown.push({ args, t: answer.t, marker: document.querySelector('#wrapper .page.active > .page-body')?.firstElementChild });
-              update();
-            });
-          } else {
-            call(error, response);
-          }
+        clearTimeout(late);
+        lost();
+        void showKept().then((kept) => {
+          state = 'done';
+          if (entry) entry.asking = false;
+          if (!kept) call(error, response);
+          else if (!unconfirmed) backoff.failed();
           call(always);
         });
       },
     );
   };
 
-  /**
-   * Asks again for what is on screen from the kept copy: on each page the
-   * latest read only (the notices of the chosen child, not the lookup that
-   * led to them, which would draw the view anew without the child).
-   */
-  const refresh = async (): Promise<void> => {
-    const latest = new Map<Element | null | undefined, Shown>();
-    for (const s of shown.splice(0)) if (s.marker?.isConnected) latest.set(s.marker.closest('.page'), s);
-    for (const s of latest.values()) {
-      const [url, params, success, error] = s.args;
-      await new Promise<void>((done) => get(url, params, success, error, done));
-    }
-  };
-
-  const tryLogin = (): void => {
-    if (!retryLogin || trying) return;
-    trying = true;
-    clearTimeout(timer);
-    retryLogin();
-  };
-  /** The retry button, a resume and a connection back: the login first when it is unconfirmed. */
-  const again = (): void => {
-    if (retryLogin) tryLogin();
-    else void refresh();
-  };
-  platform.on('online', again);
-  platform.on('resume', again);
-
   return {
     get,
+    sessionWaiting() {
+      unconfirmed = true;
+      loginUnderWay = true;
+      lost();
+      update();
+    },
     sessionFailed(retry) {
+      unconfirmed = true;
       retryLogin = retry;
-      trying = false;
-      clearTimeout(timer);
-      // Only while the app is in the foreground; a resume tries at once.
-      timer = setTimeout(() => {
-        if (document.visibilityState !== 'hidden') tryLogin();
-      }, retryDelay(attempt++));
+      loginUnderWay = false;
+      lost();
+      backoff.failed();
       update();
     },
     sessionConfirmed() {
+      unconfirmed = false;
       retryLogin = null;
-      trying = false;
-      attempt = 0;
-      clearTimeout(timer);
-      void refresh().then(update);
+      loginUnderWay = false;
+      silent = false;
+      down = false;
+      backoff.succeeded();
+      refresh();
+      update();
+      back?.();
     },
     wipe() {
+      unconfirmed = false;
       retryLogin = null;
-      clearTimeout(timer);
+      backoff.stop();
       shown = [];
       update();
-      void platform.files.clear().catch(warn('removal of documents'));
-      kept = kept.then(() => platform.kept.remove(KEPT_NAME)).catch(warn('removal')).then(empty);
-      return kept.then(() => undefined);
+      void platform.files.clear().catch(() => console.warn('Offline: removal of documents failed'));
+      return cache.wipe();
     },
   };
 }

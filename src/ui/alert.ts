@@ -86,7 +86,10 @@ function onConfirmPress(): void {
   if (!current || confirmed) return;
   if (current.closeOnConfirm === false) {
     confirmed = true;
+    // Its outcome is on its way: the button says so until the next alert takes its place.
     parts?.confirm.setAttribute('aria-disabled', 'true');
+    parts?.confirm.setAttribute('aria-busy', 'true');
+    parts?.confirm.classList.add('waiting');
     safely(current.onConfirm);
     return;
   }
@@ -139,6 +142,8 @@ export function showAlert(options: AlertOptions): void {
 
   confirm.textContent = asText(options.confirmText) || 'OK';
   confirm.removeAttribute('aria-disabled');
+  confirm.removeAttribute('aria-busy');
+  confirm.classList.remove('waiting');
   cancel.hidden = options.cancelText === undefined;
   cancel.textContent = asText(options.cancelText);
 

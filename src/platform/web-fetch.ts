@@ -1,0 +1,68 @@
+import { takeEarlyRequest } from './boot-reads';
+import { watchSilence } from './silence';
+
+/** Time reading a body may hold the page before it lets it draw and answer. */
+const READ_BUDGET_MS = 8;
+/** Bytes decoded at a time: a body may come as one piece of any size. */
+const DECODE_BYTES = 64 * 1024;
+
+/** A turn of the event loop, in which the page may draw or answer: a message, which no timer clamp or throttling delays. */
+const pause = (): Promise<void> => new Promise((resolve) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    resolve();
+  };
+  channel.port2.postMessage(null);
+});
+
+/**
+ * The body decoded a slice at a time, then parsed, with a pause for the
+ * page whenever a while has passed since the last, in decoding or waiting
+ * for the next piece (the task that brought it may have been long
+ * already): a large answer costs several short tasks instead of one long
+ * one. Fails as `json()` does: on a cut connection and on a body that is
+ * not JSON. `heard` runs for every piece that comes.
+ */
+async function readJson(response: Response, heard: () => void): Promise<unknown> {
+  if (!response.body) return response.json();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let since = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    heard();
+    for (let at = 0; at < part.value.length; at += DECODE_BYTES) {
+      if (performance.now() - since >= READ_BUDGET_MS) {
+        await pause();
+        since = performance.now();
+      }
+      parts.push(decoder.decode(part.value.subarray(at, at + DECODE_BYTES), { stream: true }));
+    }
+  }
+  parts.push(decoder.decode());
+  return JSON.parse(parts.join(''));
+}
+
+/**
+ * A JSON GET with `fetch`, ended by silence only: an answer still coming
+ * in, however slowly, is read to its end. Rejects outside 2xx, on a body
+ * that is not JSON, and with `TimedOut` once nothing came for `idleMs`.
+ */
+export async function fetchJson(url: string, idleMs?: number): Promise<unknown> {
+  const watch = watchSilence(idleMs);
+  try {
+    // The start document's boot step may have sent this very request already; silence ends it as it would this one.
+    const early = takeEarlyRequest<Response>(url);
+    early?.abortOn(watch.signal);
+    // Answers carry the password (login) and personal data: never kept on disk.
+    const response = await (early?.answer ?? fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store', signal: watch.signal }));
+    watch.heard();
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return await readJson(response, watch.heard);
+  } catch (failure) {
+    throw watch.failure(failure);
+  } finally {
+    watch.stop();
+  }
+}
