@@ -113,7 +113,7 @@ describe('the phone app\'s build', () => {
     expect(await new NewsPage(run.page).titles()).toEqual(['Menú de invierno']);
     await run.fake.settle(run.page);
     expect(await shellCalls(run.page, 'CapacitorHttp')).toEqual([
-      { plugin: 'CapacitorHttp', method: 'get', options: { url: `${FAKE_ROOT}/app/noticias`, headers: {}, responseType: 'text' } },
+      { plugin: 'CapacitorHttp', method: 'get', options: { url: `${FAKE_ROOT}/app/noticias`, headers: {}, responseType: 'text', connectTimeout: 20_000, readTimeout: 20_000 } },
     ]);
     expect(run.fake.to('noticias')).toHaveLength(1);
     expect(run.violations).toEqual([]);
