@@ -4,8 +4,7 @@ import { parse, type DefaultTreeAdapterTypes as Tree } from 'parse5';
 import { build, runnerImport, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { floorTarget, floorVersions } from './floor.ts';
 import { handlebarsPrecompile } from './handlebars-plugin.ts';
-import { PLACE_FRAME_SCRIPT, PLACE_SCRIPT_ID, RENDER_HOLD, REST_SHEET_ATTRIBUTE } from '../src/shell/boot-marks.ts';
-import { splitByFirstScreen } from './first-screen-css.ts';
+import { PLACE_FRAME_SCRIPT, PLACE_SCRIPT_ID, RENDER_HOLD } from '../src/shell/boot-marks.ts';
 import { floorCheckScript } from '../src/boot/floor-check.ts';
 import type { Prerendered } from '../src/app/prerender.ts';
 import { frameBlocks, frameParts } from './frame-blocks.ts';
@@ -78,7 +77,7 @@ function inlineSheets(inHead: Tree.Element[], bundle: Rolldown.OutputBundle | un
     const at = link.sourceCodeLocation;
     if (!asset || asset.type !== 'asset' || !at) throw new Error(`the start document's style sheet ${file} is not in the build`);
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-    if (/<\/(style|script)/i.test(css)) throw new Error(`the style sheet ${file} holds "</style" or "</script"`);
+    if (/<\/style/i.test(css)) throw new Error(`the style sheet ${file} holds "</style"`);
     delete bundle[file];
     return { at: at.startOffset, to: at.endOffset, css };
   });
@@ -114,9 +113,7 @@ export function allowInPolicy(policy: string, directive: 'script-src' | 'style-s
  * the first screens. The style sheet goes into the document too: a sheet
  * of its own would be a request the first paint waits for, and a security
  * policy in the document keeps the browser from asking for it before the
- * parser has read that far. Only the rules the first screen can use are in
- * the head; the rest wait as an inert block at the end, which the bundle
- * applies with the rest of the frame (`first-screen-css.ts`). So that the browser does not paint the empty
+ * parser has read that far. So that the browser does not paint the empty
  * body meanwhile, the first frame waits for the first screen
  * (`RENDER_HOLD`). The document is parsed, not matched by patterns; every
  * inline script and style sheet is allowed by its hash in the security
@@ -150,13 +147,9 @@ export function prerenderFrame(): Plugin {
         // The head's scripts run before the tag of the bundle: a preload starts it at once.
         const preloads = inHead.filter((e) => e.tagName === 'script' && attr(e, 'type') === 'module' && attr(e, 'src'))
           .map((e) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(attr(e, 'src')!)}">`);
+        const sheets = inlineSheets(inHead, ctx.bundle);
         const pre = await prerendered(config);
         const frames = frameParts(pre.frames);
-        // Each sheet cut in two: the first screen's rules in the head, the rest in a block the bundle applies.
-        const firstScreens = frames.map((frame) => `<div id="app"><${frame.rootPage}>${frame.main}</${frame.rootPage}></div>`);
-        const sheets = inlineSheets(inHead, ctx.bundle).map((sheet) => ({ ...sheet, ...splitByFirstScreen(sheet.css, firstScreens, pre.tiles) }));
-        const rest = sheets.map((sheet) => sheet.rest).join('');
-        const restBlock = rest === '' ? '' : `\n  <script type="text/plain" ${REST_SHEET_ATTRIBUTE}>${rest}</script>`;
         // First of all, below the support floor, a message instead of the app.
         const floor = floorVersions();
         const check = safeInScript(floorCheckScript({ ios: floor.safari, chrome: floor.chrome }));
@@ -165,15 +158,15 @@ export function prerenderFrame(): Plugin {
         const edits: Edit[] = [
           // The hold after the floor check, whose message for an old browser makes the rest of the document text.
           { at: prepareAt, text: [`<script>${check}</script>`, RENDER_HOLD, ...preloads, `<script>${prepare}</script>`].map((tag) => `\n  ${tag}`).join('') },
-          ...sheets.map((sheet) => ({ at: sheet.at, to: sheet.to, text: `<style>${sheet.first}</style>` })),
+          ...sheets.map((sheet) => ({ at: sheet.at, to: sheet.to, text: `<style>${sheet.css}</style>` })),
           {
             at: appAt.endOffset,
-            text: `\n  ${frameBlocks(frames, ['main'])}\n  <script id="${PLACE_SCRIPT_ID}">${PLACE_FRAME_SCRIPT}</script>\n  ${frameBlocks(frames, ['before', 'after'])}${restBlock}`,
+            text: `\n  ${frameBlocks(frames, ['main'])}\n  <script id="${PLACE_SCRIPT_ID}">${PLACE_FRAME_SCRIPT}</script>\n  ${frameBlocks(frames, ['before', 'after'])}`,
           },
           {
             at: policyAt.startOffset,
             to: policyAt.endOffset,
-            text: `content="${escapeAttribute(allowedSources(attr(policy, 'content')!, [...scripts, PLACE_FRAME_SCRIPT], [...sheets.map((sheet) => sheet.first), ...(rest === '' ? [] : [rest])]))}"`,
+            text: `content="${escapeAttribute(allowedSources(attr(policy, 'content')!, [...scripts, PLACE_FRAME_SCRIPT], sheets.map((sheet) => sheet.css)))}"`,
           },
         ];
         return edits.sort((a, b) => b.at - a.at).reduce((out, edit) => out.slice(0, edit.at) + edit.text + out.slice(edit.to ?? edit.at), html);

@@ -27,10 +27,7 @@ export function pageWeight(outDir: string): PageWeight {
     if (match[1]!.trim() !== '') parts.push([`inline script ${++index}`, gzipped(match[1]!)]);
   }
   index = 0;
-  // The rest of the style sheet is a block the bundle applies: a style sheet all the same.
-  for (const match of start.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>|<script type="text\/plain" data-sheet[^>]*>([\s\S]*?)<\/script>/g)) {
-    parts.push([`inline style ${++index}`, gzipped(match[1] ?? match[2]!)]);
-  }
+  for (const match of start.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) parts.push([`inline style ${++index}`, gzipped(match[1]!)]);
   return { parts, total: parts.reduce((sum, [, bytes]) => sum + bytes, 0) };
 }
 

@@ -54,7 +54,7 @@ interface Run {
 
 async function openClient(
   url: string,
-  options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer; before?: (page: Page) => Promise<void> },
+  options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer },
 ): Promise<Run> {
   const fake = options.fake ?? new FakeServer().json('noticias', ITEMS);
   const context = await phoneContext({ locale: 'es-ES', serviceWorkers: 'allow' });
@@ -69,7 +69,6 @@ async function openClient(
     if (/Content Security Policy|Refused to/i.test(line.text())) violations.push(line.text());
   });
   if (options.nativeShell) await installAndroidShell(page, { preferences: options.preferences, textZoom: options.textZoom });
-  await options.before?.(page);
   await page.goto(url);
   await page.locator('#wrapper #main.active').waitFor();
   return { page, fake, scripts, violations };
@@ -95,27 +94,6 @@ describe('the phone app\'s build', () => {
     await expect.poll(() => news.titles()).toEqual(['Guardada en el teléfono']);
     release();
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title')?.textContent === 'Menú de invierno');
-    expect(run.violations).toEqual([]);
-  });
-
-  test('the first start with nothing stored sends the news request through the phone\'s HTTP plugin before the bundle runs, and only that one', async () => {
-    const run = await openClient(nativeUrl, {
-      nativeShell: true,
-      before: async (page) => {
-        // The bundle arrives only once the start document's request has reached the native side.
-        await page.context().route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-          await expect.poll(async () => (await shellCalls(page, 'CapacitorHttp')).length, { timeout: 30_000 }).toBe(1);
-          await route.continue();
-        });
-      },
-    });
-    await new NewsPage(run.page).tiles.first().waitFor();
-    expect(await new NewsPage(run.page).titles()).toEqual(['Menú de invierno']);
-    await run.fake.settle(run.page);
-    expect(await shellCalls(run.page, 'CapacitorHttp')).toEqual([
-      { plugin: 'CapacitorHttp', method: 'get', options: { url: `${FAKE_ROOT}/app/noticias`, headers: {}, responseType: 'text', connectTimeout: 20_000, readTimeout: 20_000 } },
-    ]);
-    expect(run.fake.to('noticias')).toHaveLength(1);
     expect(run.violations).toEqual([]);
   });
 
@@ -180,18 +158,16 @@ describe('the phone app\'s build', () => {
     await expect.poll(() => splashHides(run.page)).toBe(1);
   });
 
-  test('neither build\'s security policy allows inline or evaluated script, nor any inline style but the document\'s own sheet and its rest', async () => {
+  test('neither build\'s security policy allows inline or evaluated script, nor any inline style but the document\'s own sheet', async () => {
     const webHtml = await (await fetch(inject('clientUrl'))).text();
     for (const html of [webHtml, readFileSync(join(outDir, 'index.html'), 'utf8')]) {
       const csp = /Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
       expect(csp).toMatch(/script-src 'self'/);
       expect(/script-src ([^;]+)/.exec(csp)?.[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       expect(csp).not.toMatch(/unsafe-eval/);
-      // The first screen's sheet, and the rest of it in the block the bundle applies.
-      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>|<script type="text\/plain" data-sheet>([\s\S]*?)<\/script>/g)]
-        .map((m) => `'sha256-${createHash('sha256').update(m[1] ?? m[2]!).digest('base64')}'`);
-      expect(sheets).toHaveLength(2);
-      expect(/style-src ([^;]+)/.exec(csp)?.[1]).toBe(`'self' ${sheets.join(' ')}`);
+      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+      expect(sheets).toHaveLength(1);
+      expect(/style-src ([^;]+)/.exec(csp)?.[1]).toBe(`'self' ${sheets[0]}`);
       expect(html).not.toMatch(/<link rel="stylesheet"|<link rel="preload" as="style"/);
     }
   });

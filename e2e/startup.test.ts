@@ -9,7 +9,6 @@ import { NewsPage } from './pages/news';
 import { Shell } from './pages/shell';
 import { firstEntries } from '../src/content/news-data';
 import { checkScreen } from './support/screens';
-import { picturesLoaded } from './support/waits';
 import { folderHandler, listen } from './support/static-server';
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({
@@ -304,80 +303,5 @@ test('a picture that failed before the bundle ran still leaves its box empty onc
   await handle.page.waitForFunction(() => 'app' in window);
   await expect.poll(() => news.tiles.first().locator('.tile-picture img').isHidden()).toBe(true);
   await expect.poll(() => news.tiles.nth(1).locator('.tile-picture img').isVisible()).toBe(true);
-  expect(handle.errors).toEqual([]);
-});
-
-test.each(['es-ES', 'ca-ES'])('a first visit (%s): the start document sends the news request before the bundle arrives, and the bundle shows its answer without a second one', async (locale) => {
-  const list = items(12);
-  const server = new FakeServer().json('noticias', list);
-  handle = await openApp({
-    locale,
-    server,
-    before: async (context) => {
-      // The bundle arrives only once the news request has reached the service.
-      await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await expect.poll(() => server.to('noticias').length, { timeout: 30_000 }).toBe(1);
-        await route.continue();
-      });
-    },
-  });
-  const news = new NewsPage(handle.page);
-  await news.tiles.nth(11).waitFor({ state: 'attached' });
-  await expect.poll(() => linesOf(handle!, 'New news!!')).toBe(1);
-  await server.settle(handle.page);
-  expect(server.to('noticias')).toHaveLength(1);
-  expect(server.last('noticias')!.rawQuery).toBe(locale === 'ca-ES' ? 'lang=CA' : '');
-  // Tiles far below the screen skip rendering, so their text is read from the document.
-  expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('.tile-title')?.textContent)))
-    .toEqual(list.map((item) => item.Nombre));
-  expect(handle.errors).toEqual([]);
-});
-
-test.each(['es-ES', 'ca-ES'])('the start document\'s own sheet holds the first screen\'s rules alone (%s): the rest, applied with the rest of the frame, changes nothing on it', async (locale) => {
-  const list = items(12);
-  const server = new FakeServer().json('noticias', list);
-  let release!: () => void;
-  const bundle = new Promise<void>((resolve) => { release = resolve; });
-  handle = await openApp({
-    locale,
-    server,
-    storage: storedList(list),
-    noWait: true,
-    waitUntil: 'commit',
-    before: async (context) => {
-      await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await bundle;
-        await route.continue();
-      });
-    },
-  });
-  const { page } = handle;
-  await new NewsPage(page).tiles.first().waitFor();
-  // A picture that arrives between two reads would change its box.
-  await picturesLoaded(page);
-  /** Every computed property of every element of the first screen, as the engine reads them now. */
-  const looks = () => page.evaluate(() => Array.from(document.querySelectorAll('#app *'), (element) => {
-    const style = getComputedStyle(element);
-    return `${element.tagName}.${element.className}: ${Array.from(style, (name) => `${name}=${style.getPropertyValue(name)}`).join(';')}`;
-  }));
-  const before = await looks();
-  const facts = await page.evaluate(() => ({
-    sheets: document.styleSheets.length,
-    rest: document.querySelector('script[data-sheet]')?.textContent ?? '',
-    first: document.querySelector('style')?.textContent ?? '',
-  }));
-  expect(facts.sheets).toBe(1);
-  expect(facts.rest).toContain('.alert-title');
-  expect(facts.first).not.toContain('.alert-title');
-  // The rest of the sheet, as the bundle applies it (allowed by its hash), over the first screen as painted.
-  await page.evaluate(() => {
-    const sheet = document.createElement('style');
-    sheet.textContent = document.querySelector('script[data-sheet]')!.textContent;
-    document.head.append(sheet);
-  });
-  await expect.poll(() => page.evaluate(() => document.styleSheets.length)).toBe(2);
-  expect(await looks()).toEqual(before);
-  release();
-  await page.waitForFunction(() => 'app' in window && document.querySelector('script[data-sheet]') === null);
   expect(handle.errors).toEqual([]);
 });

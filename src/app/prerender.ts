@@ -1,8 +1,6 @@
-import { renderStoredNews, type BootConfig, type BootFrame } from '../boot/start';
-import { firstEntries } from '../content/news-data';
+import type { BootConfig, BootFrame } from '../boot/start';
 import { catalan, spanish, type Variant } from '../i18n/variants';
-import { buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
-import { WAITS } from '../net/waits';
+import { buildUrls, SERVER_ROOT } from '../net/api';
 import { variantFrame } from './templates';
 
 /**
@@ -12,28 +10,18 @@ import { variantFrame } from './templates';
 export interface Prerendered {
   frames: Array<{ rootPage: string; html: string }>;
   config: BootConfig;
-  /** Tiles as the boot step paints stored news into the first screen: one with a picture and a document, one without. */
-  tiles: string;
 }
 
-const SAMPLE_NEWS = [
-  { Id: 1, Nombre: 'Noticia', PathImagen: 'noticia.jpg', PathArchivo: 'circular.pdf', DescripcionAmpliada: '' },
-  { Id: 2, Nombre: 'Noticia', PathImagen: null, PathArchivo: null, DescripcionAmpliada: '' },
-];
-
 function bootFrame(variant: Variant): BootFrame {
-  const urls = buildUrls(SERVER_ROOT, variant);
   return {
     rootPage: variant.rootPage,
-    newsImg: urls.newsImg,
-    newsUrl: endpointUrl(urls, variant, 'noticias'),
+    newsImg: buildUrls(SERVER_ROOT, variant).newsImg,
   };
 }
 
 export function prerender(): Prerendered {
   return {
     frames: [spanish, catalan].map((variant) => ({ rootPage: variant.rootPage, html: variantFrame(variant) })),
-    config: { ES: bootFrame(spanish), CA: bootFrame(catalan), native: __NATIVE_BUILD__, idleMs: WAITS.idleMs },
-    tiles: renderStoredNews(bootFrame(spanish), firstEntries(SAMPLE_NEWS), 740)?.markup ?? '',
+    config: { ES: bootFrame(spanish), CA: bootFrame(catalan) },
   };
 }

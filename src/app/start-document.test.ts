@@ -5,19 +5,13 @@ import { bootReads, type BootReads } from '../platform/boot-reads';
 import { prerendered, startDocument } from '../../test/start-document';
 import { completeFrame, frameInto, WAITING_ATTRIBUTE } from '../shell/boot-marks';
 import { placeBootFrame, prepareBoot } from '../boot/start';
-import { catalan, spanish } from '../i18n/variants';
-import { buildUrls, endpointUrl, SERVER_ROOT } from '../net/api';
 
 const { frames: rendered, config } = prerendered;
-
-/** The requests the boot step started, as [url, through the phone's client]. */
-let started: Array<[string, boolean]> = [];
 
 /** The reads of a device with this language and these stored first entries. */
 const reads = (language: string, first: string | null | (() => string | null)): BootReads => ({
   language: () => language,
   storedText: (key) => (key !== NEWS_FIRST_KEY ? null : typeof first === 'function' ? first() : first),
-  startRequest: (url, native) => started.push([url, native]),
 });
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({
@@ -29,10 +23,7 @@ const firstOf = (list: unknown[]) => firstEntries(list);
 const root = () => document.querySelector('#app')?.firstElementChild ?? null;
 const tiles = () => Array.from(document.querySelectorAll('#main .page-body > #noticias > .tile-block'));
 
-beforeEach(() => {
-  started = [];
-  startDocument();
-});
+beforeEach(startDocument);
 
 describe('the boot step puts the variant of the device language on screen', () => {
   test.each([
@@ -82,23 +73,6 @@ describe('the boot step puts the variant of the device language on screen', () =
   });
 });
 
-describe('the news request of a first visit', () => {
-  test.each([['es-ES', spanish], ['ca-ES', catalan]])('with nothing stored (%s) the boot step sends the request the bundle starts with', (language, variant) => {
-    boot(reads(language, null));
-    expect(started).toEqual([[endpointUrl(buildUrls(SERVER_ROOT, variant), variant, 'noticias'), false]]);
-  });
-
-  test('the phone build sends it through the phone\'s client', () => {
-    placeBootFrame(prepareBoot({ ...config, native: true }, reads('es-ES', null), 740), document);
-    expect(started).toEqual([[config.ES.newsUrl, true]]);
-  });
-
-  test.each([['a stored list', firstOf(items(3))], ['a stored text that is no list', 'x']])('with %s it sends none: the bundle paints first and syncs', (_case, first) => {
-    boot(reads('es-ES', first));
-    expect(started).toEqual([]);
-  });
-});
-
 describe('stored news painted by the boot step', () => {
   test('the first screenful of tiles, marked with their count and the length of the first entries', () => {
     const stored = firstOf(items(40))!;
@@ -138,10 +112,8 @@ describe('stored news painted by the boot step', () => {
 
   test('a store that cannot be read paints nothing and breaks nothing', () => {
     const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); });
-    boot({ ...bootReads, startRequest: (url, native) => started.push([url, native]) });
+    boot(bootReads);
     expect(getItem).toHaveBeenCalledWith(NEWS_FIRST_KEY);
-    // The bundle finds nothing either: its first sync goes out now.
-    expect(started).toEqual([[config.ES.newsUrl, false]]);
     expect(root()?.localName).toBe('page-home');
     expect(document.querySelector('#main .page-body')?.childNodes).toHaveLength(0);
     getItem.mockRestore();

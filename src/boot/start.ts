@@ -22,17 +22,11 @@ export interface BootFrame {
   /** Element name of the variant's root page. */
   rootPage: string;
   newsImg: string;
-  /** The news request the bundle sends first, as it sends it. */
-  newsUrl: string;
 }
 
 export interface BootConfig {
   ES: BootFrame;
   CA: BootFrame;
-  /** A phone build, whose requests go through the phone's HTTP client. */
-  native: boolean;
-  /** Silence after which a request ends as unanswered, as the bundle's. */
-  idleMs: number;
 }
 
 export interface PreparedBoot {
@@ -42,7 +36,7 @@ export interface PreparedBoot {
 }
 
 /** The first tiles of the stored list as markup; null when the stored first entries do not read. */
-export function renderStoredNews(frame: Pick<BootFrame, 'newsImg'>, first: string | null, screenHeight: number): PreparedBoot['news'] {
+export function renderStoredNews(frame: BootFrame, first: string | null, screenHeight: number): PreparedBoot['news'] {
   const items = parseList(first);
   if (items === null || first === null) return null;
   try {
@@ -55,17 +49,10 @@ export function renderStoredNews(frame: Pick<BootFrame, 'newsImg'>, first: strin
   }
 }
 
-/**
- * The first half: the variant by the device language, recorded for the
- * bundle, and its news tiles; with nothing stored, the news request the
- * bundle starts with goes out now, for the bundle to take over, so that
- * the news need not wait for the bundle to arrive and run.
- */
+/** The first half: the variant by the device language, recorded for the bundle, and its news tiles. */
 export function prepareBoot(config: BootConfig, reads: BootReads, screenHeight: number): PreparedBoot {
   const frame = config[startVariant(document, reads.language)];
-  const first = reads.storedText(NEWS_FIRST_KEY);
-  if (first === null) reads.startRequest(frame.newsUrl, config.native, config.idleMs);
-  return { frame, news: renderStoredNews(frame, first, screenHeight) };
+  return { frame, news: renderStoredNews(frame, reads.storedText(NEWS_FIRST_KEY), screenHeight) };
 }
 
 /**

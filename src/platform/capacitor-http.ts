@@ -1,5 +1,4 @@
 import type { HttpResponse } from '@capacitor/core';
-import { takeEarlyRequest } from './boot-reads';
 import { TimedOut, type NativeHttp, type NativeHttpResponse } from './platform';
 import type { CapacitorPlugins } from './capacitor-plugins';
 
@@ -26,14 +25,12 @@ export function isTimeout(error: unknown): boolean {
 /**
  * The native HTTP client's GET over CapacitorHttp. The URL arrives with its
  * query already built by the client: the plugin's own parameter encoding
- * differs per platform, so its `params` are never used. A request the
- * start document's boot step sent already through the plugin (with the
- * same limits) is taken over instead of sent again.
+ * differs per platform, so its `params` are never used.
  */
 export function createNativeHttp(http: CapacitorPlugins['http']): NativeHttp {
   return {
     get(url, _params, headers, success, failure, idleMs) {
-      (takeEarlyRequest<HttpResponse>(url)?.answer ?? http.get({ url, headers, responseType: 'text', ...silenceLimits(idleMs) })).then(
+      http.get({ url, headers, responseType: 'text', ...silenceLimits(idleMs) }).then(
         // The answer is text, or an object where the plugin already decoded JSON.
         (response) => (ok(response) ? success(record(response)) : failure(record(response))),
         (error: unknown) => failure({ error: String(error), ...(isTimeout(error) ? { timedOut: true } : {}) }),
@@ -44,7 +41,7 @@ export function createNativeHttp(http: CapacitorPlugins['http']): NativeHttp {
 
 /** A JSON GET through the same client: rejects outside 2xx and on a body that is not JSON. */
 export async function nativeFetchJson(http: CapacitorPlugins['http'], url: string, idleMs?: number): Promise<unknown> {
-  const response = await (takeEarlyRequest<HttpResponse>(url)?.answer ?? http.get({ url, responseType: 'text', ...silenceLimits(idleMs) })).catch((error: unknown) => {
+  const response = await http.get({ url, responseType: 'text', ...silenceLimits(idleMs) }).catch((error: unknown) => {
     throw isTimeout(error) ? new TimedOut() : error;
   });
   if (!ok(response)) throw new Error(`HTTP ${response.status}`);

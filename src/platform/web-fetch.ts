@@ -1,4 +1,3 @@
-import { takeEarlyRequest } from './boot-reads';
 import { watchSilence } from './silence';
 
 /** Time reading a body may hold the page before it lets it draw and answer. */
@@ -52,11 +51,8 @@ async function readJson(response: Response, heard: () => void): Promise<unknown>
 export async function fetchJson(url: string, idleMs?: number): Promise<unknown> {
   const watch = watchSilence(idleMs);
   try {
-    // The start document's boot step may have sent this very request already; silence ends it as it would this one.
-    const early = takeEarlyRequest<Response>(url);
-    early?.abortOn(watch.signal);
     // Answers carry the password (login) and personal data: never kept on disk.
-    const response = await (early?.answer ?? fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store', signal: watch.signal }));
+    const response = await fetch(url, { credentials: 'omit', mode: 'cors', cache: 'no-store', signal: watch.signal });
     watch.heard();
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await readJson(response, watch.heard);

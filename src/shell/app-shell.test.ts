@@ -24,7 +24,7 @@ const container = () => document.getElementById('app') as HTMLElement;
 
 /** The boot step for a device language: the chosen root page, waiting, with its frame. */
 function bootDrew(language: string): HTMLElement {
-  placeBootFrame(prepareBoot(config, { language: () => language, storedText: () => null, startRequest: () => undefined }, 740), document);
+  placeBootFrame(prepareBoot(config, { language: () => language, storedText: () => null }, 740), document);
   return container().firstElementChild as HTMLElement;
 }
 

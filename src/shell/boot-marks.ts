@@ -35,29 +35,11 @@ export function placeFirstScreen(doc: Document, root: Element, rootPage: string)
 }
 
 /**
- * The attribute of the start document's block holding the style rules the
- * first screen does not use (inert text, like the frame blocks): they apply
- * with the rest of the frame, before any of what they style is on screen.
- */
-export const REST_SHEET_ATTRIBUTE = 'data-sheet';
-
-/** Applies the rest of the style sheet (allowed by its hash, as the first screen's), once. */
-function applyRestSheet(doc: Document): void {
-  const block = doc.querySelector(`script[${REST_SHEET_ATTRIBUTE}]`);
-  if (!block) return;
-  const sheet = doc.createElement('style');
-  sheet.textContent = block.textContent;
-  doc.head.append(sheet);
-  block.remove();
-}
-
-/**
  * Adds the rest of the frame around the main page the first screen placed,
- * with the style rules of the rest, then drops every frame block: no other
- * frame is needed again. Does nothing once done.
+ * then drops every frame block: no other frame is needed again. Does
+ * nothing once done.
  */
 export function completeFrame(doc: Document, root: Element, rootPage: string): void {
-  applyRestSheet(doc);
   const main = root.querySelector(':scope > #wrapper > #main');
   const before = block(doc, rootPage, 'before');
   const after = block(doc, rootPage, 'after');
