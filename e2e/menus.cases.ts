@@ -7,6 +7,7 @@ import { logIn } from './pages/login';
 import { MenuPage, MenusList, shownLines } from './pages/menus';
 import { Shell } from './pages/shell';
 import { pauseClockAhead } from './support/waits';
+import { speedUpAnimations } from './support/animations';
 import { expectTitledViewer } from './pages/document-viewer';
 import { checkScreen } from './support/screens';
 
@@ -311,7 +312,8 @@ export function variantCases(locale: string): void {
           optional: ['inline', 'inline', 'inline', 'inline'],
         });
         // The jump to today ends first, or it would take the body away from the top again.
-        await o.page.clock.runFor(1100);
+        await expect.poll(() => o.menu.scrollTop()).toBeGreaterThan(0);
+        await expect.poll(() => o.menu.holdJump('end')).toBeNull();
         await o.menu.scrollToTop();
         await checkScreen(o.page, `menus-${v.name}-header`);
       });
@@ -341,6 +343,14 @@ export function variantCases(locale: string): void {
           titles: body.querySelectorAll('.menu-day .title').length,
         }));
         expect(left).toEqual({ scripts: 0, handlers: 0, href: null, titles: 20 });
+      });
+
+      test('a day\'s markup left open, or closed too often, stays in its own day block', async () => {
+        const html = (day: number) => (day === 3 ? '<div class="bold"><p>Abierto' : day === 4 ? '</div></p></div>Cerrado</section>' : `Día ${day}`);
+        const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf({ days: range(1, 5), html }) });
+        await openMenu(o);
+        expect(await o.menu.days.evaluateAll((days) => days.map((d) => d.querySelector('.menu-day-dishes')!.textContent!.trim())))
+          .toEqual(['Día 1', 'Día 2', 'Abierto', 'Cerrado', 'Día 5']);
       });
 
       test('a failed menu: empty body under an empty title, the menu alert, the today button untouched', async () => {
@@ -404,30 +414,38 @@ export function variantCases(locale: string): void {
         await o.page.locator('#menu header .back').click();
         await o.page.locator('#main.active').waitFor();
 
-        // ...and today's menu brings it back.
+        // ...and today's menu brings it back. The page's clock, then its
+        // animations, stand still, so the jump moves only when the test says.
         await pauseClock(o);
         await o.list.tiles.nth(1).click();
         await o.menu.waitShown();
+        await speedUpAnimations(handle.context, o.page, 0);
         const today = o.menu.day(10, 3);
         await today.waitFor();
         await expect.poll(() => o.menu.highlighted()).toEqual(['day-10-3']);
+        // The month is painted at the top first; the jump starts after that frame.
         const start = await o.menu.offsetOf(today);
         expect(start).toBeGreaterThan(500);
-        await o.page.clock.runFor(500);
+        expect(await o.menu.holdJump(0)).toBeNull();
+        await o.page.clock.runFor(100);
+        await expect.poll(() => o.menu.holdJump(0)).toBe(1000);
+        expect(await o.menu.offsetOf(today)).toBe(start);
+        await o.menu.holdJump(500);
         const midway = await o.menu.offsetOf(today);
         expect(midway).toBeGreaterThan(0);
         expect(midway).toBeLessThan(start);
-        await o.page.clock.runFor(600);
-        await expect.poll(() => o.menu.offsetOf(today)).toBe(0);
+        await o.menu.holdJump('end');
+        await expect.poll(() => o.menu.holdJump(0)).toBeNull();
+        expect(await o.menu.offsetOf(today)).toBe(0);
+        await speedUpAnimations(handle.context, o.page);
         await expect.poll(() => o.menu.todayOpacity()).toBe('1');
         await expect.poll(() => o.menu.todayButton.innerText()).toBe(v.today);
         await expect.poll(() => today.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 236, 251)');
-        await o.page.clock.runFor(600);
         await checkScreen(o.page, `menus-${v.name}-today`);
 
         await o.menu.scrollToTop();
         await o.menu.todayButton.click();
-        await o.page.clock.runFor(1100);
+        await o.page.clock.runFor(100);
         await expect.poll(() => o.menu.offsetOf(today)).toBe(0);
         await expect.poll(() => o.menu.highlighted()).toEqual(['day-10-3']);
       });
@@ -436,11 +454,26 @@ export function variantCases(locale: string): void {
         const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf({ days: range(1, 10) }) });
         await pauseClock(o);
         await openMenu(o);
-        await o.page.clock.runFor(1100);
+        await o.page.clock.runFor(100);
+        await expect.poll(() => o.menu.holdJump('end')).toBeNull();
         const max = await o.menu.maxScroll();
         expect(max).toBeGreaterThan(0);
         await expect.poll(() => o.menu.scrollTop()).toBe(max);
         await expect.poll(() => o.menu.highlighted()).toEqual(['day-10-3']);
+      });
+
+      test('a touch on the body during the jump stops it where the content stands', async () => {
+        const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf() });
+        await pauseClock(o);
+        await openMenu(o);
+        await speedUpAnimations(o.app.context, o.page, 0);
+        const today = o.menu.day(10, 3);
+        await o.page.clock.runFor(100);
+        await expect.poll(() => o.menu.holdJump(400)).toBe(1000);
+        const shown = await o.menu.offsetOf(today);
+        await o.menu.body.dispatchEvent('pointerdown');
+        expect(await o.menu.holdJump(0)).toBeNull();
+        expect(Math.abs((await o.menu.offsetOf(today)) - shown)).toBeLessThanOrEqual(1);
       });
 
       test('a menu of this month of an earlier year still highlights today\'s day number', async () => {

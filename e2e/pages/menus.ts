@@ -119,6 +119,28 @@ export class MenuPage {
     return this.body.evaluate((el) => { el.scrollTop = 0; });
   }
 
+  /**
+   * Stops the jump to today `at` ms into its way, or at its end: the body's
+   * content slides there as an animation of its own. The jump's length in
+   * ms; null while no jump runs.
+   */
+  holdJump(at: number | 'end'): Promise<number | null> {
+    return this.body.evaluate((body, to) => {
+      const slides = body.getAnimations({ subtree: true })
+        .filter((slide) => slide.effect instanceof KeyframeEffect && slide.effect.target?.parentElement === body);
+      if (slides.length === 0) return null;
+      const length = Number(slides[0]!.effect!.getTiming().duration);
+      for (const slide of slides) {
+        if (to === 'end') slide.finish();
+        else {
+          slide.pause();
+          slide.currentTime = to;
+        }
+      }
+      return length;
+    }, at);
+  }
+
   todayOpacity(): Promise<string> {
     return this.todayButton.evaluate((el) => getComputedStyle(el).opacity);
   }

@@ -70,18 +70,24 @@ describe('menuView', () => {
     [null, ''],
     ['', ''],
   ])('the comment %j is shown as %j', (Comentarios, shown) => {
-    expect(menuView(menu({ Comentarios }), String)?.Comentarios).toBe(shown);
+    expect(menuView(menu({ Comentarios }), each)?.Comentarios).toBe(shown);
   });
 
   test.each([
     [true, true], ['0', true], [[], true], [1, true],
     [false, false], [0, false], [null, false], ['', false], [undefined, false],
   ])('recommendations %j show the note: %j', (Recomendaciones, shown) => {
-    expect(menuView(menu({ Recomendaciones }), String)?.Recomendaciones).toBe(shown);
+    expect(menuView(menu({ Recomendaciones }), each)?.Recomendaciones).toBe(shown);
   });
 
-  test('every day block carries the menu month, and its markup, read as text, goes through the sanitiser', () => {
-    const sanitise = (markup: string) => `[clean ${markup}]`;
+  const each = (markups: string[]) => markups.map(String);
+
+  test('every day block carries the menu month, and its markup, read as text, goes through the sanitiser in one call', () => {
+    const calls: string[][] = [];
+    const sanitise = (markups: string[]) => {
+      calls.push(markups);
+      return markups.map((markup) => `[clean ${markup}]`);
+    };
     const view = menuView(menu({
       NMes: 2,
       dias: [
@@ -93,6 +99,7 @@ describe('menuView', () => {
       { anchor: 'day-27-2', Dia: '27', DiaSemana: 'viernes', html: '[clean <script>alert(2)</script>]' },
       { anchor: 'day-2-2', Dia: '2', DiaSemana: 'lunes', html: '[clean ]' },
     ]);
+    expect(calls).toEqual([['<script>alert(2)</script>', '']]);
   });
 
   test.each([
@@ -100,11 +107,11 @@ describe('menuView', () => {
     ['a list', [menu({})]],
     ['a text', 'error'],
   ])('an answer that is %s is no menu', (_case, answer) => {
-    expect(menuView(answer, String)).toBeNull();
+    expect(menuView(answer, each)).toBeNull();
   });
 
   test('days that are not a list, or not records, show nothing', () => {
-    expect(menuView(menu({ dias: 'x' }), String)?.dias).toEqual([]);
-    expect(menuView(menu({ dias: [null, 4] }), String)?.dias).toEqual([]);
+    expect(menuView(menu({ dias: 'x' }), each)?.dias).toEqual([]);
+    expect(menuView(menu({ dias: [null, 4] }), each)?.dias).toEqual([]);
   });
 });

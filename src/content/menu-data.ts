@@ -67,23 +67,25 @@ export interface MenuView {
 /**
  * The `menu` answer as the day-by-day template sees it, or null when the
  * answer is not a menu at all. The comment is lower-cased so the view can
- * show each word with one capital; the days' markup goes through `sanitize`.
+ * show each word with one capital; the days' markup goes through
+ * `sanitizeAll`, the whole month at once.
  */
-export function menuView(answer: unknown, sanitize: (markup: string) => string): MenuView | null {
+export function menuView(answer: unknown, sanitizeAll: (markups: string[]) => string[]): MenuView | null {
   if (!isRecord(answer)) return null;
   const month = textOf(answer.NMes);
   const days = Array.isArray(answer.dias) ? answer.dias.filter(isRecord) : [];
+  const dishes = sanitizeAll(days.map((day) => textOf(day.html)));
   return {
     Tipo: textOf(answer.Tipo),
     Mes: textOf(answer.Mes),
     Ano: textOf(answer.Ano),
     Comentarios: isNone(answer.Comentarios) ? '' : textOf(answer.Comentarios).toLowerCase(),
     Recomendaciones: isTrueValue(answer.Recomendaciones),
-    dias: days.map((day) => ({
+    dias: days.map((day, index) => ({
       anchor: dayAnchor(textOf(day.Dia), month),
       Dia: textOf(day.Dia),
       DiaSemana: textOf(day.DiaSemana),
-      html: sanitize(textOf(day.html)),
+      html: dishes[index] ?? '',
     })),
   };
 }

@@ -1,7 +1,7 @@
 import './menus.css';
 import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
-import { sanitizeHtml } from '../ui/sanitize';
+import { sanitizeAll } from '../ui/sanitize';
 import { applyServerStyles } from '../ui/server-styles';
 import { loadTileList } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
@@ -55,7 +55,7 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
         ctx.endpoint('menu'),
         { id, school },
         (data: unknown) => {
-          const view = menuView(data, sanitizeHtml);
+          const view = menuView(data, sanitizeAll);
           // The same month drawn again (its fresh answer after the kept one) stays where the parent scrolled it.
           const again = body.querySelector(':scope > .spinner') === null && body.dataset.menu === id;
           body.dataset.menu = id;

@@ -1,3 +1,5 @@
+import { whenPainted } from './chunks';
+
 /**
  * Only what is on screen can be reached: pages off screen and the closed
  * drawer are inert, focus follows the page changes, and the open drawer
@@ -57,9 +59,19 @@ export function rememberOpener(page: HTMLElement): void {
   else openers.delete(page);
 }
 
-/** After a page change: focus lands on the new page. */
+/**
+ * After a page change: focus lands on the new page once it is painted. A
+ * focus moves only to what has its style worked out, so in the task that
+ * showed the page it would work out the whole page's style there and then;
+ * after the frame that work is done. Focus the parent has moved meanwhile
+ * stays where it is.
+ */
 export function focusPage(page: HTMLElement): void {
-  landing(page)?.focus({ preventScroll: true });
+  const before = document.activeElement;
+  whenPainted(() => {
+    const now = document.activeElement;
+    if (page.classList.contains('active') && (now === before || now === null || now === document.body)) landing(page)?.focus({ preventScroll: true });
+  });
 }
 
 /** After going back: focus returns to the control that opened the page left, while it still shows. */

@@ -80,12 +80,32 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Server markup made safe to insert. */
-export function sanitizeHtml(text: string): string {
-  if (text === '') return '';
+/**
+ * Server markups made safe to insert, in one pass of the sanitiser however
+ * many there are (a month of menu days costs one pass, not one per day).
+ * Each text is parsed on its own, into a part of its own of one inert
+ * document, so that a tag one leaves open or closes too often stays within
+ * that text, as when each is sanitised alone.
+ */
+export function sanitizeAll(texts: readonly string[]): string[] {
   // Where the sanitiser cannot work (a web view it does not support), it
   // would hand the markup back untouched: show the text instead.
-  if (!DOMPurify.isSupported) return escapeText(text);
+  if (!DOMPurify.isSupported) return texts.map(escapeText);
   addHooks();
-  return DOMPurify.sanitize(renameStyleAttributes(text), CONFIG) as string;
+  // A document without a window: nothing parsed into it loads or runs.
+  const inert = document.implementation.createHTMLDocument('');
+  const holder = inert.createElement('div');
+  for (const text of texts) {
+    const part = inert.createElement('div');
+    part.innerHTML = renameStyleAttributes(text);
+    holder.append(part);
+  }
+  const clean = DOMPurify.sanitize(holder, { ...CONFIG, RETURN_DOM: true });
+  const parts = clean?.querySelector(':scope > div')?.children;
+  return texts.map((_, index) => parts?.[index]?.innerHTML ?? '');
+}
+
+/** Server markup made safe to insert. */
+export function sanitizeHtml(text: string): string {
+  return text === '' ? '' : sanitizeAll([text])[0]!;
 }
