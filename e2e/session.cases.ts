@@ -190,7 +190,7 @@ export function variantCases(locale: string): void {
       expect(await handle.page.locator('#drawer li.asistencias').isHidden()).toBe(count === 3);
     });
 
-    test('logout: news with the first button, three buttons, credentials gone, profile kept, e-mail kept and password emptied', async () => {
+    test('logout: news with the first button, three buttons, credentials gone, profile kept, login form emptied', async () => {
       handle = await start({ locale: v.locale, now: START });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
       const drawer = new Drawer(handle.page);
@@ -225,7 +225,8 @@ export function variantCases(locale: string): void {
       await drawer.close();
 
       await login.openFromMain();
-      expect([await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual([EMAIL, '']);
+      // A shared phone: the next person finds the form as on a first start.
+      expect([await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual(['', '']);
     });
 
     test('a login within 2 s of a logout keeps the logged-in block after the pending removal', async () => {

@@ -63,7 +63,7 @@ function sessionElements(ctx: Pick<SessionContext, 'frame'>) {
     navbar: () => find<HTMLElement>('#main nav.navbar'),
     navAttendance: () => find<HTMLElement>('#main nav.navbar .nav-button.asistencias'),
     drawerAttendance: () => find<HTMLElement>('#drawer li.asistencias'),
-    loginPassword: () => find<HTMLInputElement>('#loginForm input[name="pass"]'),
+    loginForm: () => find<HTMLFormElement>('#loginForm'),
   };
 }
 
@@ -225,10 +225,9 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
       lastInteractive = ++sent;
       ctx.toggleDrawer(false);
       forgetSaved();
-      // On a shared phone the next person must not log back in with one tap;
-      // the e-mail stays, as typed.
-      const password = els.loginPassword();
-      if (password) password.value = '';
+      // On a shared phone the next person finds neither the e-mail nor the
+      // password of the parent before.
+      els.loginForm()?.reset();
       // The drawer's attendance entry sits in the logged-in block, which hides anyway.
       setNavLayout(false);
       loginChanges(false);
