@@ -4,7 +4,7 @@ import { noticeAdder } from '../attendance/add-notice.ts';
 import { noticeStore, type NoticeRow } from '../attendance/notices.ts';
 import type { AppContext } from '../context.ts';
 import { demoNoticeSeeder } from '../db/seed.ts';
-import { dayLabel, dayOfInstant, isoDay, localDate, parseIsoDay } from '../lib/calendar.ts';
+import { dayLabel, dayOfInstant, isoDay, localDate, localMinutes, parseIsoDay } from '../lib/calendar.ts';
 import { NOTICE_ID } from '../lib/ids.ts';
 import { langOf, pick, type Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
@@ -43,8 +43,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
   const noticeAction = { config: { writes: true, rateLimit: perAddress(limits, limits.noticesPerAddress) } };
 
   /** Today in Madrid, after writing the demo children's notices of this month if the month is new. */
-  function todaySeedingDemoNotices() {
-    const date = localDate(ctx.now());
+  function todaySeedingDemoNotices(now = ctx.now()) {
+    const date = localDate(now);
     seedDemoNotices(date);
     return date;
   }
@@ -94,7 +94,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     const q = request.query;
     const lang = langOf(q);
     await noticesOfAccount.take(request);
-    const today = todaySeedingDemoNotices();
+    // One reading of the clock for the day and the hour, so both agree around midnight.
+    const now = ctx.now();
+    const today = todaySeedingDemoNotices(now);
     const check = access.account(param(q, 'User'));
     if (!check.ok) return { correct: false, error: t(lang, check.error) };
     const outcome = addNotices(check.account, {
@@ -105,7 +107,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       tipo: param(q, 'Tipo'),
       nombreAlumno: param(q, 'NombreAlumno'),
       apellidosAlumno: param(q, 'ApellidosAlumno'),
-    }, today, lang);
+    }, { today, minutes: localMinutes(now) }, lang);
     return outcome.ok ? { correct: true } : { correct: false, error: outcome.error };
   });
 
