@@ -3,6 +3,8 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { SERVER_PATHS } from '../src/net/server-paths.ts';
+import { CATALAN_MANIFEST_ATTRIBUTE } from '../src/i18n/language-rule.ts';
+import { WEB_APP_TEXTS } from '../src/i18n/web-app.ts';
 import { floorTarget } from './floor.ts';
 import type { BuildTarget } from './native.ts';
 
@@ -19,6 +21,8 @@ export const FRAME_COLOURS = { theme: '#000000', background: '#eef1f4', bar: '#3
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The Catalan variant's manifest: its start names it instead of the Spanish one. */
+export const MANIFEST_FILE_CA = 'manifest-ca.webmanifest';
 const LOGO = 'assets/img/logo@2x.png';
 
 interface IconLayout {
@@ -43,14 +47,15 @@ const ICONS: readonly IconLayout[] = [
 const FAVICON = 'icons/favicon.png';
 const TOUCH_ICON = 'icons/apple-touch-icon.png';
 
-export function webManifest(): Record<string, unknown> {
+/** The manifest of a language variant; both describe the same app (one `id`), so either installs it. */
+export function webManifest(lang: 'es' | 'ca' = 'es'): Record<string, unknown> {
+  const texts = WEB_APP_TEXTS[lang];
   return {
     id: './',
-    name: 'Zembrio: comedor escolar',
-    short_name: 'Zembrio',
-    description:
-      'Los menús del comedor de tu colegio, las noticias y recetas de Zembrio y los avisos de asistencia de tus hijos, también sin conexión.',
-    lang: 'es',
+    name: texts.name,
+    short_name: texts.short_name,
+    description: texts.description,
+    lang,
     dir: 'ltr',
     start_url: './',
     scope: './',
@@ -183,7 +188,8 @@ export function webApp(options: { serverRoot: string; projectRoot: string; targe
       ];
       if (target === 'web') {
         tags.push(
-          { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
+          // The Spanish one unless the start chooses Catalan (`startVariant`).
+          { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE, [CATALAN_MANIFEST_ATTRIBUTE]: MANIFEST_FILE_CA }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: TOUCH_ICON }, injectTo: 'head' },
         );
       }
@@ -194,7 +200,8 @@ export function webApp(options: { serverRoot: string; projectRoot: string; targe
       const icons = await drawIcons(readFileSync(resolve(projectRoot, LOGO)), layouts);
       for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
       if (target === 'web') {
-        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webManifest(), null, 2) + '\n' });
+        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webManifest('es'), null, 2) + '\n' });
+        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE_CA, source: JSON.stringify(webManifest('ca'), null, 2) + '\n' });
       }
     },
     closeBundle: {

@@ -109,10 +109,18 @@ describe('webManifest', () => {
   it('describes an installable app in the frame\'s colours', () => {
     const manifest = webManifest();
     expect(manifest).toMatchObject({ start_url: './', scope: './', display: 'standalone', theme_color: '#000000', background_color: '#eef1f4' });
+    expect(manifest).toMatchObject({ lang: 'es', name: 'Zembrio: comedor escolar' });
     expect(manifest.icons).toEqual([
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ]);
+  });
+
+  it('has a Catalan twin for the same app, in Catalan', () => {
+    const [es, ca] = [webManifest('es'), webManifest('ca')];
+    expect(ca).toMatchObject({ lang: 'ca', name: 'Zembrio: menjador escolar', short_name: 'Zembrio', id: es.id, start_url: es.start_url });
+    expect(String(ca.description)).toMatch(/menjador del teu col·legi/);
+    expect(ca.icons).toEqual(es.icons);
   });
 });

@@ -10,6 +10,9 @@ export function isCatalanTag(languageTag: string): boolean {
 
 export type VariantCode = 'ES' | 'CA';
 
+/** The attribute of the manifest link that names the Catalan variant's manifest (the build writes it). */
+export const CATALAN_MANIFEST_ATTRIBUTE = 'data-href-ca';
+
 /** Where a start records its variant, beside `<html lang>`. */
 export const VARIANT_ATTRIBUTE = 'data-variant';
 
@@ -25,5 +28,9 @@ export function startVariant(doc: Document, languageTag: () => string): VariantC
   const code: VariantCode = isCatalanTag(languageTag()) ? 'CA' : 'ES';
   root.setAttribute(VARIANT_ATTRIBUTE, code);
   root.lang = code.toLowerCase();
+  // The installed app's name and description in the variant's language.
+  const manifest = doc.querySelector('link[rel="manifest"]');
+  const catalan = manifest?.getAttribute(CATALAN_MANIFEST_ATTRIBUTE);
+  if (code === 'CA' && catalan) manifest?.setAttribute('href', catalan);
   return code;
 }
