@@ -28,7 +28,7 @@ export interface Demo {
 }
 
 /** Opens the client in a language, every request going to a fresh demo service. */
-export async function openOnDemo(locale: string): Promise<Demo> {
+export async function openOnDemo(locale: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Demo> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zembrio-a11y-'));
   let service: RunningServer | null = null;
   try {
@@ -38,6 +38,7 @@ export async function openOnDemo(locale: string): Promise<Demo> {
       locale,
       now: NOW,
       server,
+      colorScheme,
       // axe comes in as an inline script, which the client's policy forbids.
       before: async (context, page) => {
         const cdp = await context.newCDPSession(page);
@@ -75,8 +76,6 @@ export async function runAxe(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const result = await window.axe!.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      // The frame keeps a fixed scale on purpose (no pinch zoom).
-      rules: { 'meta-viewport': { enabled: false } },
       resultTypes: ['violations'],
     });
     return result.violations.map((v) => ({
@@ -92,10 +91,10 @@ export async function runAxe(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Waits until no page or drawer is sliding and no fade runs. */
+/** Waits until no page or drawer is sliding and no fade or reveal runs (the endless spinners aside). */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
 
 export interface TabStop {

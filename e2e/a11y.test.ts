@@ -12,18 +12,21 @@ afterEach(async () => {
 
 const brief = (findings: Finding[]): string[] => findings.map((f) => `${f.rule} x${f.count}: ${f.targets.join(' | ')}`);
 
-describe.each(VARIANTS)('every screen passes axe-core, WCAG 2.1 A/AA ($name)', ({ name, locale }) => {
+const THEMES = ['light', 'dark'] as const;
+const RUNS = VARIANTS.flatMap((variant) => THEMES.map((theme) => ({ ...variant, theme })));
+
+describe.each(RUNS)('every screen passes axe-core, WCAG 2.1 A/AA ($name, $theme theme)', ({ name, locale, theme }) => {
   test('no violation on any screen, the drawer and the delete confirmation included', async () => {
-    demo = await openOnDemo(locale);
+    demo = await openOnDemo(locale, theme);
     const seen: Partial<Record<Screen, string[]>> = {};
     const failing: Partial<Record<Screen, string[]>> = {};
     await tour(demo.app, async (screen) => {
       const findings = await runAxe(demo!.app.page);
       seen[screen] = findings.map((f) => `${f.rule} x${f.count}`);
       if (findings.length > 0) failing[screen] = brief(findings);
-      await checkScreen(demo!.app.page, `a11y-${name}-${screen.replace(/ /g, '-')}`);
+      await checkScreen(demo!.app.page, `a11y-${name}-${theme}-${screen.replace(/ /g, '-')}`);
     });
-    if (process.env.A11Y_REPORT) console.log(JSON.stringify({ locale, seen }, null, 1));
+    if (process.env.A11Y_REPORT) console.log(JSON.stringify({ locale, theme, seen }, null, 1));
     expect(Object.keys(seen)).toHaveLength(18);
     expect(failing).toEqual({});
   }, 120_000);
