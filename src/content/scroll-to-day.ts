@@ -31,6 +31,9 @@ export function scrollToDay(): void {
   if (body && block) {
     scrollTo(body, block);
     block.classList.add('today');
+    // The highlight in words, for those who do not see it.
+    const word = block.querySelector<HTMLElement>('.today-word');
+    if (word) word.hidden = false;
     return;
   }
   // The button keeps its place and still takes taps.
