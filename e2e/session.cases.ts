@@ -28,6 +28,7 @@ const VARIANTS = [
     refused: 'Usuario o clave incorrecta', failed: 'Conexión fallida',
     tabs: ['Noticias', 'Menús', 'Recetas'], attendanceTab: 'Asistencias',
     myData: ['Nombre:', 'Email:', 'Colegio:'],
+    show: ['Mostrar contraseña', 'Mostrar la contraseña repetida'],
   },
   {
     locale: 'ca-ES', object: 'app_ca' as ClientName, lang: 'CA',
@@ -35,6 +36,7 @@ const VARIANTS = [
     refused: 'Usuari o clau incorrecta', failed: 'Connexió fallida',
     tabs: ['Notícies', 'Menús', 'Receptes'], attendanceTab: 'Assistències',
     myData: ['Nom:', 'Correu:', 'Col·legi:'],
+    show: ['Mostrar contrasenya', 'Mostrar la contrasenya repetida'],
   },
 ] as const;
 
@@ -106,6 +108,37 @@ export function variantCases(locale: string): void {
       expect(await login.messageUnder('pass').count()).toBe(0);
       await checkScreen(handle.page, `login-bad-email-${v.locale}`);
       expect(handle.server.to('login')).toEqual([]);
+    });
+
+    test('the show-password toggles: named, they show what is typed, and leaving the page hides it again', async () => {
+      handle = await start({ locale: v.locale });
+      const { page } = handle;
+      const login = new LoginPage(handle);
+      await login.open();
+      await login.field('pass').fill(PASSWORD);
+      // Named in the variant's language, and a toggle (pressed or not).
+      expect(await page.locator('#login').getByRole('button', { name: v.show[0], exact: true, pressed: false }).count()).toBe(1);
+      const toggle = page.locator('#login .show-password');
+      await toggle.click();
+      await expect.poll(() => login.field('pass').getAttribute('type')).toBe('text');
+      expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+      await checkScreen(page, `login-password-shown-${v.locale}`);
+
+      // To the registration page and back: the login password is hidden again; the registration's two toggles have names of their own.
+      await page.locator('#login [data-action="register"]').click();
+      await page.locator('#register.active').waitFor();
+      await expect.poll(() => login.field('pass').getAttribute('type')).toBe('password');
+      expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+      const register = page.locator('#register');
+      for (const [name, field] of [[v.show[0], 'Password'], [v.show[1], 'ConfirmPassword']] as const) {
+        await register.locator(`input[name="${field}"]`).fill('secreto1');
+        await register.getByRole('button', { name, exact: true }).click();
+        await expect.poll(() => register.locator(`input[name="${field}"]`).getAttribute('type')).toBe('text');
+      }
+      await page.locator('#register.active header .back').click();
+      await page.locator('#login.active').waitFor();
+      await expect.poll(() => register.locator('input[type="text"][name$="Password"]').count()).toBe(0);
+      expect(await login.field('pass').inputValue()).toBe(PASSWORD);
     });
 
     test.each([
@@ -238,8 +271,8 @@ export function variantCases(locale: string): void {
 
       const login = new LoginPage(handle);
       await login.openFromMain();
-      // Logout emptied the password; the e-mail is still there.
-      await login.field('pass').fill('secreto1');
+      // Logout emptied the form: the next parent types both.
+      await login.fill('laura@example.com', 'secreto1');
       await login.submit();
       await waitLogged(v.object, true);
       await handle.page.clock.runFor(3000);

@@ -20,6 +20,7 @@ import * as nav from '../shell/navigator';
 import { USER_KEY } from '../shell/session-keys';
 import { dismissOpenDialog } from '../ui/dialogs';
 import { attachValidator, setValidatorMessages } from '../ui/validator';
+import { bindShowPassword } from '../ui/show-password';
 import type { AccountOperations, Client } from './client';
 import { loadAttendance, loadMenus, loadOffline, loadRegistration } from './lazy-parts';
 import { bindVariantTemplates, templateSet } from './templates';
@@ -185,6 +186,7 @@ export function createClient(options: ClientOptions): Client {
       });
       attachValidator(requireElement<HTMLFormElement>(frame, '#registerForm'), registerRules, (form) => client.account.registerRequest(form));
       attachValidator(requireElement<HTMLFormElement>(frame, '#recoverForm'), recoverRules, (form) => client.account.recover(form));
+      bindShowPassword(frame);
       setValidatorMessages(variant.validatorMessages);
     },
 
