@@ -27,8 +27,15 @@ export interface Demo {
   close(): Promise<void>;
 }
 
+export interface DemoOptions {
+  colorScheme?: 'light' | 'dark';
+  /** The browser's text size as a share of its default (2: text enlarged to 200 %). */
+  textSize?: number;
+}
+
 /** Opens the client in a language, every request going to a fresh demo service. */
-export async function openOnDemo(locale: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Demo> {
+export async function openOnDemo(locale: string, options: DemoOptions = {}): Promise<Demo> {
+  const { colorScheme = 'light', textSize = 1 } = options;
   const dataDir = await mkdtemp(join(tmpdir(), 'zembrio-a11y-'));
   let service: RunningServer | null = null;
   try {
@@ -43,6 +50,8 @@ export async function openOnDemo(locale: string, colorScheme: 'light' | 'dark' =
       before: async (context, page) => {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Page.setBypassCSP', { enabled: true });
+        // The browser's own text size setting, as a parent who reads large type sets it.
+        if (textSize !== 1) await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textSize } });
       },
     });
     const running = service;

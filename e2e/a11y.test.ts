@@ -17,7 +17,7 @@ const RUNS = VARIANTS.flatMap((variant) => THEMES.map((theme) => ({ ...variant, 
 
 describe.each(RUNS)('every screen passes axe-core, WCAG 2.1 A/AA ($name, $theme theme)', ({ name, locale, theme }) => {
   test('no violation on any screen, the drawer and the delete confirmation included', async () => {
-    demo = await openOnDemo(locale, theme);
+    demo = await openOnDemo(locale, { colorScheme: theme });
     const seen: Partial<Record<Screen, string[]>> = {};
     const failing: Partial<Record<Screen, string[]>> = {};
     await tour(demo.app, async (screen) => {
