@@ -368,6 +368,9 @@ describe('installing the app', () => {
       await install(p, host.url);
       await p.page.reload();
       await new NewsPage(p.page).tiles.first().waitFor();
+      // The boot step paints before the parser reaches the manifest's link; the bundle then names the variant's.
+      const file = lang === 'ca' ? 'manifest-ca.webmanifest' : 'manifest.webmanifest';
+      await expect.poll(() => p.page.locator('link[rel="manifest"]').getAttribute('href')).toBe(file);
       const cdp = await context.newCDPSession(p.page);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
@@ -404,8 +407,10 @@ describe('installing the app', () => {
   test('the native build has the favicon but no worker and no manifest', async () => {
     expect(existsSync(join(builds.native, 'sw.js'))).toBe(false);
     expect(existsSync(join(builds.native, 'manifest.webmanifest'))).toBe(false);
+    expect(existsSync(join(builds.native, 'manifest-ca.webmanifest'))).toBe(false);
     const html = readFileSync(join(builds.native, 'index.html'), 'utf8');
-    expect(html).not.toContain('rel="manifest"');
+    // The boot step's language rule names the link in its code; the document has none.
+    expect(html).not.toMatch(/<link[^>]*rel="manifest"/);
     expect(readFileSync(join(builds.native, bundleOf(builds.native)), 'utf8')).not.toContain('sw.js');
 
     host.serve(builds.native);

@@ -24,13 +24,24 @@ export const VARIANT_ATTRIBUTE = 'data-variant';
 export function startVariant(doc: Document, languageTag: () => string): VariantCode {
   const root = doc.documentElement;
   const recorded = root.getAttribute(VARIANT_ATTRIBUTE);
-  if (recorded === 'ES' || recorded === 'CA') return recorded;
-  const code: VariantCode = isCatalanTag(languageTag()) ? 'CA' : 'ES';
-  root.setAttribute(VARIANT_ATTRIBUTE, code);
-  root.lang = code.toLowerCase();
-  // The installed app's name and description in the variant's language.
+  let code: VariantCode;
+  if (recorded === 'ES' || recorded === 'CA') code = recorded;
+  else {
+    code = isCatalanTag(languageTag()) ? 'CA' : 'ES';
+    root.setAttribute(VARIANT_ATTRIBUTE, code);
+    root.lang = code.toLowerCase();
+  }
+  nameManifest(doc, code);
+  return code;
+}
+
+/**
+ * The installed app's name and description in the variant's language. The
+ * boot step runs before the parser reaches the manifest's link, so the
+ * bundle's own call, after it, is the one that finds it.
+ */
+function nameManifest(doc: Document, code: VariantCode): void {
   const manifest = doc.querySelector('link[rel="manifest"]');
   const catalan = manifest?.getAttribute(CATALAN_MANIFEST_ATTRIBUTE);
   if (code === 'CA' && catalan) manifest?.setAttribute('href', catalan);
-  return code;
 }
