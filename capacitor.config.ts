@@ -16,9 +16,6 @@ const config: CapacitorConfig = {
   // No allowNavigation: the web view shows the client only; links that leave
   // it open in the in-app browser.
   android: {
-    // Android 15 draws every app edge to edge: give the web view margins for
-    // the system bars so the top bar does not sit under the status bar.
-    adjustMarginsForEdgeToEdge: 'auto',
     // The client is served from https://localhost: a development server on
     // plain http:// needs this for its pictures (its host alone is allowed
     // clear text by the network security config the phone build writes).
@@ -27,6 +24,14 @@ const config: CapacitorConfig = {
     minWebViewVersion: floorVersions().chrome,
   },
   plugins: {
+    SystemBars: {
+      // Android 15 and later draw every app edge to edge. The start document
+      // asks for the whole screen (viewport-fit=cover) and pads its bars by
+      // env(safe-area-inset-*); web views too old to report the insets get
+      // the web view placed inside the system bars instead.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
     SplashScreen: {
       // The client hides it once the platform is ready and the frame is drawn.
       launchAutoHide: false,

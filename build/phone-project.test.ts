@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { loadArt, phonePictures } from './phone-art.ts';
 import {
   appVersion,
+  developmentTransportPlist,
   INFO_PLIST,
   NETWORK_SECURITY_CONFIG,
   networkSecurityConfig,
@@ -39,14 +40,14 @@ describe('the clear-text exception of a development server', () => {
     ['dev.zembrio.test', /<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>dev\.zembrio\.test<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/],
     ['192.168.1.20', /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/],
     ['devbox', /<key>NSAllowsLocalNetworking<\/key>/],
-  ])('iOS: an exception for %s, never for every host; an HTTPS sync takes it away again', (host, rule) => {
-    const dev = withTransportException(plist, host);
+  ])('iOS: an exception for %s, never for every host; an older one in Info.plist is taken away', (host, rule) => {
+    const dev = developmentTransportPlist(host);
     expect(dev).toMatch(rule);
     expect(dev).not.toMatch(/NSAllowsArbitraryLoads/);
-    // Written again for the same root it stays one entry; written for HTTPS the file is as committed.
-    expect(withTransportException(dev, host)).toBe(dev);
-    expect(withTransportException(dev, null)).toBe(plist);
     expect(dev.match(/NSAppTransportSecurity/g)).toHaveLength(1);
+    expect(dev).toMatch(/^<\?xml[^]*<plist version="1\.0">\n<dict>\n\t<key>NSAppTransportSecurity<\/key>[^]*<\/dict>\n<\/plist>\n$/);
+    // An Info.plist an older sync wrote the exception into comes back as committed.
+    expect(withTransportException(withTransportException(plist, host), null)).toBe(plist);
   });
 });
 
@@ -58,6 +59,52 @@ describe('the committed phone projects', () => {
     expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
     expect(manifest).not.toMatch(/usesCleartextTraffic/);
     expect(plist).not.toMatch(/NSAppTransportSecurity/);
+  });
+
+  test('a development exception reaches Debug builds only: the iOS build step merges it for Debug alone', () => {
+    const project = read(XCODE_PROJECT);
+    const phase = /\/\* Development server transport \(Debug only\) \*\/ = \{[^]*?shellScript = "([^]*?)";\n/.exec(project)?.[1] ?? '';
+    expect(phase).toContain('[ \\"${CONFIGURATION}\\" = \\"Debug\\" ]');
+    expect(phase).toContain('App/DevelopmentTransport.plist');
+    expect(phase).toContain('PlistBuddy -c \\"Merge ${EXCEPTION}\\" \\"${TARGET_BUILD_DIR}/${INFOPLIST_PATH}\\"');
+    // It runs after the Info.plist is processed and before signing, in the App target's phases.
+    const phases = /buildPhases = \(\n([^]*?)\n\t*\);/.exec(project)?.[1] ?? '';
+    expect(phases.trim().split('\n').at(-1)).toContain('Development server transport (Debug only)');
+    expect(read('.gitignore').split('\n')).toEqual(expect.arrayContaining(['android/app/src/debug/', 'ios/App/App/DevelopmentTransport.plist']));
+  });
+
+  test('iOS: the scene life cycle, the export answer and a privacy manifest in the app bundle', () => {
+    expect(plist).toMatch(/<key>UIApplicationSceneManifest<\/key>[^]*<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/);
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/configurationForConnecting[^]*delegateClass = SceneDelegate\.self/);
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(/SceneDelegateProxy\.shared\.scene\(scene, openURLContexts: URLContexts\)/);
+    expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    const project = read(XCODE_PROJECT);
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+    const sources = /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(sources).toContain('SceneDelegate.swift in Sources');
+  });
+
+  test("iOS privacy manifest: no tracking, the parent's data for the app's function only, the plugins' required reasons", () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+    const collected = [...manifest.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(\w+)\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(\w+)\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*((?:<string>\w+<\/string>\s*)+)<\/array>/g)];
+    expect(collected.map((m) => m[1])).toEqual(expect.arrayContaining(['NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypeName', 'NSPrivacyCollectedDataTypeOtherUserContent']));
+    for (const [, , linked, tracking, purposes] of collected) {
+      expect([linked, tracking]).toEqual(['true', 'false']);
+      expect(purposes?.match(/<string>(\w+)<\/string>/g)).toEqual(['<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>']);
+    }
+    const reasons = Object.fromEntries([...manifest.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [m[1], m[2]]));
+    expect(reasons).toEqual({ NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1', NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' });
+  });
+
+  test('Android targets the API level Google Play asks for, at least the Capacitor line\'s minimum', () => {
+    const variables = read('android/variables.gradle');
+    const level = (name: string): number => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('minSdkVersion')).toBeGreaterThanOrEqual(24);
   });
 
   test('Android keeps the session and the secure store out of backups and transfers to a new phone', () => {

@@ -1,16 +1,23 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { PhoneRecord } from './phone-record.ts';
 
 /**
  * What the phone build writes into the Android and iOS projects from its
  * record: the clear-text exception of a development server (its host only,
  * none for an HTTPS root) and the app's version and build number from
- * package.json. Every file is rewritten whole from the record, so a sync
- * with an HTTPS root takes a development exception away again.
+ * package.json.
+ *
+ * The exception goes only where a debug build reads it and a release build
+ * cannot: Android's `debug` source set, and a plist that the iOS project's
+ * build step merges into Debug builds only. Both files are ignored by git
+ * and removed by a sync with an HTTPS root, and the committed projects are
+ * exactly what a release sync leaves.
  */
 export const NETWORK_SECURITY_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+export const DEBUG_NETWORK_SECURITY_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const DEBUG_TRANSPORT_PLIST = 'ios/App/App/DevelopmentTransport.plist';
 export const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
@@ -23,8 +30,11 @@ export function networkSecurityConfig(record: Pick<PhoneRecord, 'cleartextHost'>
       + '    <domain-config cleartextTrafficPermitted="true">\n'
       + `        <domain includeSubdomains="false">${record.cleartextHost}</domain>\n`
       + '    </domain-config>\n';
+  const origin = record.cleartextHost === null
+    ? '<!-- Release and debug builds: no clear text anywhere. Debug builds of a development sync read the debug source set\'s copy instead. -->\n'
+    : '<!-- Debug builds only (the debug source set), written by `npm run native:sync` for a development server; not in git. -->\n';
   return '<?xml version="1.0" encoding="utf-8"?>\n'
-    + '<!-- Written by `npm run native:sync` from the server root of the phone build. -->\n'
+    + origin
     + '<network-security-config>\n'
     + '    <base-config cleartextTrafficPermitted="false" />\n'
     + exception
@@ -32,6 +42,15 @@ export function networkSecurityConfig(record: Pick<PhoneRecord, 'cleartextHost'>
 }
 
 const ATS_KEY = '<key>NSAppTransportSecurity</key>';
+
+/** iOS, Debug builds only: the development server's transport exception, a plist the build step merges. */
+export function developmentTransportPlist(host: string): string {
+  const body = withTransportException('<dict>\n</dict>\n', host);
+  return '<?xml version="1.0" encoding="UTF-8"?>\n'
+    + '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n'
+    + '<!-- Written by `npm run native:sync` for a development server; merged into Debug builds only; not in git. -->\n'
+    + `<plist version="1.0">\n${body}</plist>\n`;
+}
 
 /** The plist text without its App Transport Security entry. */
 function withoutAts(plist: string): string {
@@ -99,10 +118,24 @@ function rewrite(file: string, change: (text: string) => string): void {
   if (after !== before) writeFileSync(file, after);
 }
 
+/** Writes the file, or removes it when there is nothing to write. */
+function place(file: string, text: string | null): void {
+  if (text === null) {
+    rmSync(file, { force: true });
+    return;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
 /** Writes the record's settings and the app's version into both projects. */
 export function writePhoneProjects(projectRoot: string, record: PhoneRecord): void {
-  writeFileSync(join(projectRoot, NETWORK_SECURITY_CONFIG), networkSecurityConfig(record));
-  rewrite(join(projectRoot, INFO_PLIST), (plist) => withTransportException(plist, record.cleartextHost));
+  const host = record.cleartextHost;
+  place(join(projectRoot, DEBUG_NETWORK_SECURITY_CONFIG), host === null ? null : networkSecurityConfig(record));
+  place(join(projectRoot, DEBUG_TRANSPORT_PLIST), host === null ? null : developmentTransportPlist(host));
+  // An exception an older sync wrote into the committed files goes; the release files never hold one.
+  rewrite(join(projectRoot, NETWORK_SECURITY_CONFIG), () => networkSecurityConfig({ cleartextHost: null }));
+  rewrite(join(projectRoot, INFO_PLIST), (plist) => withTransportException(plist, null));
   const version = appVersion(projectRoot);
   rewrite(join(projectRoot, XCODE_PROJECT), (project) => withXcodeVersion(project, version));
 }

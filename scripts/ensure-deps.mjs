@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Installs what a fresh clone lacks: the npm packages (from the lock file)
 // and, with --browser, a Chromium for the browser tests; with --engines,
-// WebKitGTK's driver and Firefox ESR for the cross-engine tests.
+// WebKitGTK's driver and Firefox ESR for the cross-engine tests. With
+// `--then <command…>` it goes on to run that command and ends with its outcome.
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -15,29 +16,26 @@ const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 const QUIET_MS = 15_000;
 
 /**
- * `npm ci` when the installed packages are missing or older than the lock
- * file. Its output passes through as it comes; the long quiet stretches
- * (fetching, then compiling SQLite's one big source file) get one line
- * each quarter of a minute, so a first start never looks stuck.
+ * `npm ci` when the installed packages are missing, older than the lock
+ * file or installed by another Node line. Its output passes through as it
+ * comes; a long quiet stretch gets one line each quarter of a minute, so a
+ * first start never looks stuck.
  */
 export async function installPackages() {
   const lock = join(root, 'package-lock.json');
   const installed = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(installed) && statSync(lock).mtimeMs <= statSync(installed).mtimeMs + 1000) return;
-  console.log('Installing npm packages from the lock file: about a minute on a fresh clone, most of it');
-  console.log('compiling SQLite for better-sqlite3 (its compiler prints a few harmless warnings).');
+  // Native addons are built for one Node: packages installed by another line are installed again.
+  const abi = join(root, 'node_modules', '.node-abi');
+  const sameNode = existsSync(abi) && readFileSync(abi, 'utf8').trim() === process.versions.modules;
+  if (sameNode && existsSync(installed) && statSync(lock).mtimeMs <= statSync(installed).mtimeMs + 1000) return;
+  console.log(`Installing npm packages from the lock file on Node ${process.versions.node} (about 20 s on a fresh clone)…`);
   const started = Date.now();
   let last = started;
-  let doing = 'fetching and unpacking the packages';
-  // Install scripts in the foreground, so that the compile shows as it goes.
+  const doing = 'fetching and unpacking the packages';
   const npm = spawn('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], { cwd: root, stdio: ['inherit', 'pipe', 'pipe'] });
   const pass = (out) => (chunk) => {
     out.write(chunk);
     last = Date.now();
-    if (/CC\(target\)[^\n]*sqlite3\.o/.test(chunk.toString())) {
-      doing = 'compiling SQLite';
-      console.log('  Compiling SQLite: about a minute, with nothing to show until it is done…');
-    }
   };
   npm.stdout.on('data', pass(process.stdout));
   npm.stderr.on('data', pass(process.stderr));
@@ -49,6 +47,7 @@ export async function installPackages() {
   const [code] = await once(npm, 'close');
   clearInterval(ticker);
   if (code !== 0) process.exit(code ?? 1);
+  writeFileSync(abi, `${process.versions.modules}\n`);
 }
 
 export function findChromium() {
@@ -104,8 +103,23 @@ function ensureEngines() {
     `Missing for the WebKit and Firefox tests: ${missing.join(', ')} (sudo apt-get install ${missing.join(' ')}).`);
 }
 
+/** Runs the command after the installs, passing signals on, and ends as it ends. */
+function runThen(command) {
+  const child = spawn(command[0], command.slice(1), { cwd: process.cwd(), stdio: 'inherit', shell: process.platform === 'win32' });
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  for (const signal of signals) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => {
+    if (!signal) process.exit(code ?? 1);
+    for (const name of signals) process.removeAllListeners(name);
+    process.kill(process.pid, signal);
+  });
+}
+
 if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {
+  const then = process.argv.indexOf('--then');
+  const own = then < 0 ? process.argv.slice(2) : process.argv.slice(2, then);
   await installPackages();
-  if (process.argv.includes('--browser')) ensureChromium();
-  if (process.argv.includes('--engines')) ensureEngines();
+  if (own.includes('--browser')) ensureChromium();
+  if (own.includes('--engines')) ensureEngines();
+  if (then >= 0 && process.argv.length > then + 1) runThen(process.argv.slice(then + 1));
 }

@@ -1,10 +1,18 @@
-// The client's imports at folder level: `npx dpdm -T false --no-tree
-// --no-warning -o graph.json src/main.ts …` then `node scripts/folder-deps.mjs
+// Imports at folder level: `npx dpdm -T false --no-tree --no-warning -o
+// graph.json src/main.ts … server/main.ts` then `node scripts/folder-deps.mjs
 // graph.json` prints each folder's imported folders and any folder cycle.
+// Folders of the client are named bare (`net`), the service's with their
+// area (`server/db`); the files straight in an area count as its root.
 import { readFileSync } from 'node:fs';
 
 const { tree } = JSON.parse(readFileSync(process.argv[2], 'utf8'));
-const folderOf = (file) => /^src\/([^/]+)\//.exec(file)?.[1] ?? null;
+const folderOf = (file) => {
+  const client = /^src\/([^/]+)\//.exec(file);
+  if (client) return client[1];
+  const service = /^server\/(?:([^/]+)\/)?[^/]+$/.exec(file);
+  if (service) return service[1] ? `server/${service[1]}` : 'server';
+  return null;
+};
 const edges = new Map();
 for (const [file, deps] of Object.entries(tree)) {
   const from = folderOf(file);

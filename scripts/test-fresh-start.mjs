@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // `npm start` on a fresh clone, as a new developer meets it: clones the
 // committed state into a temporary folder, runs `npm start` on a free port
-// and checks what it prints, in order: the install's progress (never quiet
-// for long while SQLite compiles), then the
-// build, then the URL and the demo logins last, with no engine warning and
+// and checks what it prints, in order: on a machine whose Node is older
+// than the project's, the fetch of the project's Node (once, with its size);
+// the install's progress (never quiet for long), then the build, then the URL and the demo logins last, with no engine warning and
 // no request lines after them. Then stops it with Ctrl-C (SIGINT). Takes
 // about as long as a fresh install (a minute or two).
 import { execFileSync, spawn } from 'node:child_process';
@@ -11,8 +11,9 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_VERSION, isSupported } from './node.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'zembrio-fresh-'));
@@ -41,7 +42,10 @@ const port = await freePort();
 console.log(`fresh start: cloned into ${clone}; npm start on port ${port}…`);
 
 // As from a developer's shell: without what `npm run` puts in the environment of this script (its log level among it).
-const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.toLowerCase().startsWith('npm_')));
+// and without the project's own Node that `npm run` may have put first on PATH, so the clone meets the machine's.
+const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.toLowerCase().startsWith('npm_') && name !== 'NODE'));
+shellEnv.PATH = (shellEnv.PATH ?? '').split(delimiter).filter((dir) => !dir.includes(`${sep}.node${sep}`)).join(delimiter);
+const machineNode = execFileSync('node', ['--version'], { env: shellEnv, encoding: 'utf8' }).trim();
 const child = spawn('npm', ['start'], {
   cwd: clone,
   // Its own process group, so that the Ctrl-C below reaches every process of it, as a terminal's does.
@@ -85,14 +89,16 @@ const at = (test, what) => {
   if (index < 0) fail(`no line with ${what}`, output);
   return index;
 };
+const olderNode = !isSupported(machineNode);
+const fetching = lines.findIndex((l) => l.includes(`fetching Node ${NODE_VERSION}`));
+const fetched = lines.findIndex((l) => new RegExp(`^Fetched Node ${NODE_VERSION.replaceAll('.', '\\.')}: \\d+ MB`).test(l));
+if (olderNode !== (fetching >= 0 && fetched > fetching)) fail(olderNode ? 'no fetch of the project\'s Node, with its size' : 'a fetch of Node although the machine has it', output);
 const install = at((l) => l.startsWith('Installing npm packages'), 'the install notice');
-const installProgress = at((l) => /CC\(target\)|gyp info/.test(l), "the install's progress (the compile)");
 const installed = at((l) => /^added \d+ packages/.test(l), "npm's summary of the install");
 const build = at((l) => /built in/.test(l), "vite's build summary");
 const logins = at((l) => l.startsWith('Demo logins'), 'the demo logins');
 const open = at((l) => l.includes(`Open ${url}/`) && l.includes(READY), 'the URL');
-const compiling = at((l) => l.includes('Compiling SQLite: about a minute'), 'the note that SQLite is compiling');
-const order = [install, installProgress, compiling, installed, build, logins, open];
+const order = [...(olderNode ? [fetching, fetched] : []), install, installed, build, logins, open];
 if (order.some((line, i) => i > 0 && line <= (order[i - 1] ?? -1))) fail(`out of order: lines ${order.join(', ')}`, output);
 const after = lines.slice(open + 1).filter((l) => l.trim() !== '');
 if (after.join('\n') !== 'Stopped.') fail(`after the URL, expected only "Stopped.", got ${JSON.stringify(after)}`, output);
@@ -106,4 +112,4 @@ const notes = lines.filter((l) => l.includes('… still ')).length;
 if (notes > 8) fail(`${notes} lines saying the install is still going`, output);
 
 rmSync(work, { recursive: true, force: true });
-console.log(`fresh start: ok (ready after ${readyAt} s; install, build, URL and logins in that order; longest quiet stretch of the install ${(quiet / 1000).toFixed(0)} s, ${notes} notes that it goes on; two requests logged nothing; Ctrl-C stopped it)`);
+console.log(`fresh start: ok (machine Node ${machineNode}${olderNode ? `, Node ${NODE_VERSION} fetched` : ''}; ready after ${readyAt} s; install, build, URL and logins in that order; longest quiet stretch of the install ${(quiet / 1000).toFixed(0)} s, ${notes} notes that it goes on; two requests logged nothing; Ctrl-C stopped it)`);

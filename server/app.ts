@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { AppContext } from './context.ts';
+import type { AppContext } from './routes/context.ts';
 import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
 import { REDACTED, redactUrl } from './lib/redact.ts';

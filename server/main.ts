@@ -5,7 +5,7 @@ import { buildApp, type LoggerOption } from './app.ts';
 import { readSettings } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrate } from './db/migrations.ts';
-import { seedDatabase, seedDemoNoticesOfMonth } from './db/seed.ts';
+import { seedDatabase, seedDemoNoticesOfMonth } from './seed/write.ts';
 import { localDate } from './lib/calendar.ts';
 import { logLines } from './lib/log-lines.ts';
 import { verifyPassword } from './lib/passwords.ts';

@@ -1,14 +1,25 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { ParamName } from '../../src/net/endpoints';
 import type { ServiceEndpoint } from '../../src/net/service-api';
 import { API_PATH } from '../../src/net/server-paths';
 import { FAKE_ROOT } from './constants';
 
-export interface RecordedRequest {
+/** A name a request to the endpoint may carry: its own parameters, the language and the cache buster. */
+type QueryName<N extends ServiceEndpoint> = (N extends ServiceEndpoint ? ParamName<N> : never) | 'lang' | '_';
+
+/** The query of a request, read by the names the endpoints' table gives the endpoint: a renamed parameter fails here too. */
+export interface EndpointQuery<N extends ServiceEndpoint> extends Omit<URLSearchParams, 'get' | 'getAll' | 'has'> {
+  get(name: QueryName<N>): string | null;
+  getAll(name: QueryName<N>): string[];
+  has(name: QueryName<N>): boolean;
+}
+
+export interface RecordedRequest<N extends ServiceEndpoint = ServiceEndpoint> {
   url: string;
   pathname: string;
   /** API endpoint name ("noticias", "getSchoolData", ...) or null for a resource. */
   endpoint: string | null;
-  query: URLSearchParams;
+  query: EndpointQuery<N>;
   /** The query text exactly as sent, without the "?". */
   rawQuery: string;
 }
@@ -22,7 +33,7 @@ export interface ReplySpec {
   abort?: boolean;
 }
 
-export type Reply = ReplySpec | ((request: RecordedRequest) => ReplySpec | Promise<ReplySpec>);
+export type Reply<N extends ServiceEndpoint = ServiceEndpoint> = ReplySpec | ((request: RecordedRequest<N>) => ReplySpec | Promise<ReplySpec>);
 
 /** A tiny valid PNG (1x1, grey) and PDF for resource requests. */
 export const PNG = Buffer.from(
@@ -76,7 +87,7 @@ export class FakeServer {
   private down = false;
 
   /** Answers an endpoint (by name) or a resource (by path prefix) from now on. */
-  on(endpointOrPath: ServiceEndpoint | `/${string}`, reply: Reply): this {
+  on<N extends ServiceEndpoint>(endpointOrPath: N | `/${string}`, reply: Reply<N>): this {
     this.replies.set(endpointOrPath, reply);
     return this;
   }
@@ -114,11 +125,11 @@ export class FakeServer {
     return this;
   }
 
-  to(endpoint: ServiceEndpoint): RecordedRequest[] {
-    return this.requests.filter((r) => r.endpoint === endpoint);
+  to<N extends ServiceEndpoint>(endpoint: N): RecordedRequest<N>[] {
+    return this.requests.filter((r): r is RecordedRequest<N> => r.endpoint === endpoint);
   }
 
-  last(endpoint: ServiceEndpoint): RecordedRequest | undefined {
+  last<N extends ServiceEndpoint>(endpoint: N): RecordedRequest<N> | undefined {
     return this.to(endpoint).at(-1);
   }
 

@@ -50,7 +50,8 @@ export function folderHandler(folder: () => string, options: FolderOptions = {})
     const gzip = options.gzip === true && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     stat(file)
       .then((info) => (info.isFile() ? readFile(file) : Promise.reject(new Error('not a file'))))
-      .then((body) => {
+      .then((read) => {
+        let body: Buffer = read;
         const headers: Record<string, string> = {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
           'Cache-Control': 'no-store',

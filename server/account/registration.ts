@@ -1,8 +1,9 @@
 import { checkName } from '../lib/fields.ts';
 import type { Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
-import { param, wholeNumber } from '../lib/query.ts';
+import { wholeNumber } from '../lib/query.ts';
 import { isEmail, normaliseEmail } from '../lib/text.ts';
+import type { QueryOf } from '../../src/net/endpoints.ts';
 
 /** Checks a registration form as the client sends it, field by field in form order. */
 
@@ -20,27 +21,27 @@ export interface Registration {
 
 export type RegistrationCheck = { ok: true; registration: Registration } | { ok: false; error: string };
 
-export function checkRegistration(query: unknown, lang: Lang): RegistrationCheck {
+export function checkRegistration(form: QueryOf<'register'>, lang: Lang): RegistrationCheck {
   const fail = (error: string): RegistrationCheck => ({ ok: false, error });
-  const email = param(query, 'Email').trim();
-  const password = param(query, 'Password');
-  const colegioText = param(query, 'Colegio').trim();
+  const email = form.Email.trim();
+  const password = form.Password;
+  const colegioText = form.Colegio.trim();
 
-  const nombre = checkName(param(query, 'Nombre'), 'nombre', 'nameRequired', lang);
+  const nombre = checkName(form.Nombre, 'nombre', 'nameRequired', lang);
   if (!nombre.ok) return nombre;
-  const apellidos = checkName(param(query, 'Apellidos'), 'apellidos', 'surnamesRequired', lang);
+  const apellidos = checkName(form.Apellidos, 'apellidos', 'surnamesRequired', lang);
   if (!apellidos.ok) return apellidos;
   if (!isEmail(email)) return fail(t(lang, 'emailInvalid'));
-  if (normaliseEmail(param(query, 'ConfirmEmail')) !== normaliseEmail(email)) return fail(t(lang, 'emailsDiffer'));
+  if (normaliseEmail(form.ConfirmEmail) !== normaliseEmail(email)) return fail(t(lang, 'emailsDiffer'));
   if (password.length < PASSWORD_MIN) return fail(t(lang, 'passwordShort', { min: PASSWORD_MIN }));
   if (password.length > PASSWORD_MAX) return fail(t(lang, 'passwordLong', { max: PASSWORD_MAX }));
-  if (param(query, 'ConfirmPassword') !== password) return fail(t(lang, 'passwordsDiffer'));
-  if (param(query, 'CondicionesLegales') !== 'on') return fail(t(lang, 'legalRequired'));
+  if (form.ConfirmPassword !== password) return fail(t(lang, 'passwordsDiffer'));
+  if (form.CondicionesLegales !== 'on') return fail(t(lang, 'legalRequired'));
   if (colegioText === '') return fail(t(lang, 'schoolRequired'));
   const colegio = wholeNumber(colegioText);
   if (colegio === null) return fail(t(lang, 'schoolUnknown'));
   return {
     ok: true,
-    registration: { nombre: nombre.value, apellidos: apellidos.value, email: normaliseEmail(email), password, newsletter: param(query, 'Newsletter') === 'on', colegio },
+    registration: { nombre: nombre.value, apellidos: apellidos.value, email: normaliseEmail(email), password, newsletter: form.Newsletter === 'on', colegio },
   };
 }

@@ -1,5 +1,7 @@
 import type { Db } from '../db/connection.ts';
-import { menuDocument, parsePdfName, type DishRow, type MenuTypeRow } from '../content/menu-plan.ts';
+import { menuDocument, parsePdfName } from '../content/menu-plan.ts';
+import { contentRecords } from '../content/records.ts';
+import { int, nullable, oneOf, select, text } from '../db/statements.ts';
 import { buildPdf } from './pdf.ts';
 import { parseHexColour, renderTile, type Pattern } from './png.ts';
 
@@ -13,34 +15,33 @@ export interface Asset {
   contentType: 'image/png' | 'application/pdf';
 }
 
-interface ResourceRow {
-  kind: 'png' | 'pdf';
-  title: string;
-  body: string;
-  colour: string | null;
-  accent: string | null;
-  pattern: Pattern | null;
-  width: number | null;
-  height: number | null;
-}
+const RESOURCE_ROW = {
+  kind: oneOf('png', 'pdf'),
+  title: text,
+  body: text,
+  colour: nullable(text),
+  accent: nullable(text),
+  pattern: nullable(oneOf<Pattern>('stripes', 'checks', 'dots', 'plate', 'waves')),
+  width: nullable(int),
+  height: nullable(int),
+};
 
 const MENU_PDF_FOLDER = '/Users/Menus/Archivos/';
 const CACHE_LIMIT = 500;
 
 export function assetStore(db: Db) {
-  const resource = db.prepare('SELECT kind, title, body, colour, accent, pattern, width, height FROM resources WHERE path = ?');
-  const typeBySlug = db.prepare('SELECT * FROM menu_types WHERE slug = ?');
-  const dishes = db.prepare('SELECT course, nombre_es, nombre_ca, eco, gluten, meat, lactose FROM dishes ORDER BY id');
+  const resource = select(db, 'SELECT kind, title, body, colour, accent, pattern, width, height FROM resources WHERE path = ?', RESOURCE_ROW, [text]);
+  const records = contentRecords(db);
   const cache = new Map<string, Asset>();
 
   function make(path: string): Asset | undefined {
     if (path.startsWith(MENU_PDF_FOLDER)) {
       const parsed = parsePdfName(path.slice(MENU_PDF_FOLDER.length));
-      const type = parsed ? (typeBySlug.get(parsed.slug) as MenuTypeRow | undefined) : undefined;
+      const type = parsed ? records.menuTypeBySlug(parsed.slug) : undefined;
       if (!parsed || !type) return undefined;
-      return { body: buildPdf(menuDocument(type, dishes.all() as DishRow[], parsed.month)), contentType: 'application/pdf' };
+      return { body: buildPdf(menuDocument(type, records.dishes(), parsed.month)), contentType: 'application/pdf' };
     }
-    const row = resource.get(path) as ResourceRow | undefined;
+    const row = resource.get(path);
     if (!row) return undefined;
     if (row.kind === 'pdf') return { body: buildPdf({ title: row.title, lines: row.body.split('\n') }), contentType: 'application/pdf' };
     return {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts';
+import { exists, int, nullable, select, text, type RowOf } from '../db/statements.ts';
 import type { Lang } from '../lib/lang.ts';
 import { t, type MessageKey } from '../lib/messages.ts';
 import { normaliseDni, normaliseEmail } from '../lib/text.ts';
@@ -18,48 +19,49 @@ export interface AttendanceAccount {
   dni: string | null;
 }
 
-export interface PupilRow {
-  id: number;
-  dni: string;
-  colegio: number;
-  colegio_nombre: string;
-  nombre: string;
-  apellido1: string;
-  apellido2: string;
-}
+const PUPIL_ROW = { id: int, dni: text, colegio: int, colegio_nombre: text, nombre: text, apellido1: text, apellido2: text };
+
+export type PupilRow = RowOf<typeof PUPIL_ROW>;
 
 export type { ChildEntry };
 
 export type AccountCheck = { ok: true; account: AttendanceAccount } | { ok: false; error: MessageKey };
 
 export function attendanceAccess(db: Db) {
-  const accountQuery = db.prepare(
+  const accountQuery = select(
+    db,
     `SELECT a.id, a.colegio, s.nombre AS colegio_nombre, a.asistencias, a.dni
        FROM accounts a JOIN schools s ON s.id = a.colegio WHERE a.email = ?`,
+    { id: int, colegio: int, colegio_nombre: text, asistencias: int, dni: nullable(text) },
+    [text],
   );
-  const dniHolder = db.prepare('SELECT id FROM accounts WHERE dni = ?');
-  const pupilsOf = db.prepare(
+  const dniHeld = exists(db, 'SELECT id FROM accounts WHERE dni = ?', [text]);
+  const pupilsOf = select(
+    db,
     `SELECT p.id, p.dni, p.colegio, s.nombre AS colegio_nombre, p.nombre, p.apellido1, p.apellido2
        FROM pupils p JOIN schools s ON s.id = p.colegio WHERE p.dni = ? ORDER BY p.id`,
+    PUPIL_ROW,
+    [text],
   );
-  const pupilById = db.prepare(
+  const pupilById = select(
+    db,
     `SELECT p.id, p.dni, p.colegio, s.nombre AS colegio_nombre, p.nombre, p.apellido1, p.apellido2
        FROM pupils p JOIN schools s ON s.id = p.colegio WHERE p.id = ?`,
+    PUPIL_ROW,
+    [int],
   );
 
-  const pupilSchools = db.prepare('SELECT DISTINCT colegio FROM pupils WHERE dni = ?');
+  const pupilSchools = select(db, 'SELECT DISTINCT colegio FROM pupils WHERE dni = ?', { colegio: int }, [text]);
 
   function mayUseDni(account: AttendanceAccount, dni: string): boolean {
     if (dni === '') return false;
     if (account.dni !== null) return account.dni === dni;
-    return dniHolder.get(dni) === undefined && pupilsOf.all(dni).length > 0;
+    return !dniHeld(dni) && pupilsOf.all(dni).length > 0;
   }
 
   return {
     account(user: string): AccountCheck {
-      const row = accountQuery.get(normaliseEmail(user)) as
-        | { id: number; colegio: number; colegio_nombre: string; asistencias: number; dni: string | null }
-        | undefined;
+      const row = accountQuery.get(normaliseEmail(user));
       // An unknown account and one without attendance are refused alike: the answer does not tell them apart.
       if (!row || row.asistencias !== 1) return { ok: false, error: 'noAttendance' };
       return { ok: true, account: { id: row.id, colegio: row.colegio, colegioNombre: row.colegio_nombre, dni: row.dni } };
@@ -69,7 +71,7 @@ export function attendanceAccess(db: Db) {
     children(account: AttendanceAccount, typedDni: string, lang: Lang): ChildEntry[] {
       const dni = normaliseDni(typedDni);
       if (!mayUseDni(account, dni)) return [];
-      const pupils = pupilsOf.all(dni) as PupilRow[];
+      const pupils = pupilsOf.all(dni);
       if (pupils.length === 0) {
         return [{
           idAlumno: 0, idColegio: account.colegio, Nombre: t(lang, 'manualEntryName'), Apellido1: t(lang, 'manualEntrySurname'),
@@ -84,13 +86,13 @@ export function attendanceAccess(db: Db) {
     /** The schools of the account's children on file, and the account's own school (that of a manual entry). */
     schoolsOf(account: AttendanceAccount): Set<number> {
       const schools = new Set([account.colegio]);
-      if (account.dni !== null) for (const { colegio } of pupilSchools.all(account.dni) as { colegio: number }[]) schools.add(colegio);
+      if (account.dni !== null) for (const { colegio } of pupilSchools.all(account.dni)) schools.add(colegio);
       return schools;
     },
 
     /** A pupil the account may act for, or undefined. */
     pupil(account: AttendanceAccount, id: number): PupilRow | undefined {
-      const row = pupilById.get(id) as PupilRow | undefined;
+      const row = pupilById.get(id);
       return row && mayUseDni(account, row.dni) ? row : undefined;
     },
   };

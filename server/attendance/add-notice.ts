@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts';
+import { int, select, text } from '../db/statements.ts';
 import { clockLabel, dayLabel, daysInMonth, isoDay, isWeekend, monthName, parseClock, schoolYearStart, yearOfSchoolMonth, type CalendarDate } from '../lib/calendar.ts';
 import { parseDays } from '../lib/days.ts';
 import { checkName } from '../lib/fields.ts';
@@ -44,10 +45,10 @@ export interface AddNoticeRules {
 export function noticeAdder(db: Db, rules: AddNoticeRules) {
   const access = attendanceAccess(db);
   const notices = noticeStore(db);
-  const cutoffOf = db.prepare('SELECT cierre FROM schools WHERE id = ?');
+  const cutoffOf = select(db, 'SELECT cierre FROM schools WHERE id = ?', { cierre: text }, [int]);
   /** The school's cut-off in minutes; a school without a readable one takes none for today. */
   const cutoff = (colegio: number): number => {
-    const row = cutoffOf.get(colegio) as { cierre: string } | undefined;
+    const row = cutoffOf.get(colegio);
     return (row && parseClock(row.cierre)) ?? 0;
   };
 

@@ -2,8 +2,8 @@ import { addMonths, capitalise, daysInMonth, isWeekend, monthName, schoolYearSta
 import { pick, type Lang } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { escapeHtml } from '../lib/text.ts';
-import type { PdfDocument } from '../assets/pdf.ts';
 import type { Menu, MenuDay, MenuEntry } from '../../src/net/service-api.ts';
+import type { DishRow, MenuTypeRow } from './records.ts';
 
 /**
  * The menus a school publishes, worked out from the menu types and the
@@ -13,35 +13,18 @@ import type { Menu, MenuDay, MenuEntry } from '../../src/net/service-api.ts';
  * everything else is a PDF, made on request.
  */
 
-export interface MenuTypeRow {
-  id: number;
-  slug: string;
-  nombre_es: string;
-  nombre_ca: string;
-  imagen: string | null;
-  comentarios_es: string | null;
-  comentarios_ca: string | null;
-  recomendaciones: number;
-  in_app: number;
-  excluye: 'gluten' | 'meat' | 'lactose' | null;
-}
-
-export interface DishRow {
-  course: 'plato1' | 'plato2' | 'guarnicion' | 'postre' | 'pan' | 'cena';
-  nombre_es: string;
-  nombre_ca: string | null;
-  eco: number;
-  gluten: number;
-  meat: number;
-  lactose: number;
-}
-
 export interface MonthRef {
   year: number;
   month: number;
 }
 
-export type { Menu, MenuDay, MenuEntry };
+export type { DishRow, Menu, MenuDay, MenuEntry, MenuTypeRow };
+
+/** A month's menu as lines of text under a title, for a document. */
+export interface MenuText {
+  title: string;
+  lines: string[];
+}
 
 /** September to June of the school year holding today, plus today's month in the summer. */
 export function publishedMonths(today: CalendarDate): MonthRef[] {
@@ -224,7 +207,7 @@ export function buildMenu(type: MenuTypeRow, dishes: readonly DishRow[], m: Mont
 }
 
 /** The same month as a document; the menus folder is shared by both languages, so it is in Spanish. */
-export function menuDocument(type: MenuTypeRow, dishes: readonly DishRow[], m: MonthRef): PdfDocument {
+export function menuDocument(type: MenuTypeRow, dishes: readonly DishRow[], m: MonthRef): MenuText {
   const courses = coursesFor(type, dishes);
   const lines: string[] = [];
   for (const { date, schoolDay } of monthDays(m)) {

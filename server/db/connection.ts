@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { select, text } from './statements.ts';
 
 export type Db = Database.Database;
 
@@ -62,7 +63,7 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
-    const problems = (db.pragma('quick_check(3)', { simple: false }) as { quick_check: string }[]).map((row) => row.quick_check);
+    const problems = select(db, 'PRAGMA quick_check(3)', { quick_check: text }).all().map((row) => row.quick_check);
     if (problems.join() !== 'ok') throw damaged(file, problems.join('; '));
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');

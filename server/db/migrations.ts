@@ -1,5 +1,6 @@
 import { newNoticeId } from '../lib/ids.ts';
 import type { Db } from './connection.ts';
+import { int, nullable, select } from './statements.ts';
 
 /**
  * Versioned schema steps. Each step runs once, in order, inside its own
@@ -41,7 +42,7 @@ function randomNoticeIds(db: Db): void {
      SELECT @newId, pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at
        FROM notices WHERE id = @id`,
   );
-  for (const { id } of db.prepare('SELECT id FROM notices ORDER BY id').all() as { id: number }[]) copy.run({ id, newId: newNoticeId() });
+  for (const { id } of select(db, 'SELECT id FROM notices ORDER BY id', { id: int }).all()) copy.run({ id, newId: newNoticeId() });
   db.exec(`
     DROP TABLE notices;
     ALTER TABLE notices_new RENAME TO notices;
@@ -189,8 +190,7 @@ export const MIGRATIONS: readonly Migration[] = [
 
 export function currentVersion(db: Db): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  return row.v ?? 0;
+  return select(db, 'SELECT MAX(version) AS v FROM schema_version', { v: nullable(int) }).get()?.v ?? 0;
 }
 
 /** Applies the steps the database has not seen; returns the versions applied. */

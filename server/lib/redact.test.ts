@@ -1,9 +1,9 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { newNoticeId } from './ids.ts';
 import { langOf } from './lang.ts';
 import { param, wholeNumber } from './query.ts';
-import { HARMLESS_NAMES, PERSONAL_NAMES, REDACTED, redactUrl } from './redact.ts';
+import { HARMLESS_NAMES, parameterKinds, PERSONAL_NAMES, REDACTED, redactUrl } from './redact.ts';
 
 const R = REDACTED;
 const NOTICE = newNoticeId();
@@ -34,6 +34,24 @@ describe('redactUrl: only the values of known harmless names are written', () =>
     ['/app/BuscarColegio?phrase=San+Jos%C3%A9&provincia=28', '/app/BuscarColegio?phrase=San+Jos%C3%A9&provincia=28'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+});
+
+describe("the names come from the endpoints' table", () => {
+  test('what the log shows in clear and what it masks', () => {
+    // Written out: a kind changed in the table shows here as a change of what reaches the log.
+    expect([...HARMLESS_NAMES].sort()).toEqual([
+      'CondicionesLegales', 'Colegio', 'Dias', 'From', 'Mes', 'Newsletter', 'Tipo', 'To', '_', 'colegioId', 'ejercicio', 'id', 'idAlumno',
+      'idColegio', 'lang', 'phrase', 'provincia', 'school',
+    ].sort());
+    expect([...PERSONAL_NAMES].sort()).toEqual(
+      ['ApellidosAlumno', 'Apellidos', 'ConfirmEmail', 'Email', 'Nombre', 'NombreAlumno', 'User', 'dni', 'email', 'username'].sort(),
+    );
+  });
+
+  test('a name that holds one kind at one endpoint and another elsewhere is refused', () => {
+    const table = { a: { params: { code: 'number' as const } }, b: { params: { code: 'secret' as const } } };
+    expect(() => parameterKinds(table)).toThrow(/Parameter code of b is secret, elsewhere number/);
   });
 });
 

@@ -7,16 +7,34 @@
  * to delete a notice), and any name the service does not know.
  * Personal data (the parent's e-mail and DNI, the names typed) are masked
  * unless asked for: a masked value keeps only a hint for whoever reads the
- * log. The function is total: it returns a line for any string.
+ * log. The function is total: it returns a line for any string. The names
+ * and what they hold come from the endpoints' table (`src/net/endpoints.ts`).
  */
-export const HARMLESS_NAMES: ReadonlySet<string> = new Set([
-  '_', 'lang', 'id', 'school', 'colegioId', 'provincia', 'phrase',
-  'idAlumno', 'idColegio', 'Mes', 'Dias', 'Tipo', 'ejercicio', 'From', 'To',
-  'Colegio', 'Newsletter', 'CondicionesLegales',
-]);
-const EMAIL_NAMES = new Set(['username', 'User', 'email', 'Email', 'ConfirmEmail']);
-const DNI_NAMES = new Set(['dni']);
-const NAME_NAMES = new Set(['Nombre', 'Apellidos', 'NombreAlumno', 'ApellidosAlumno']);
+import { ENDPOINTS, type ParamKind } from '../../src/net/endpoints.ts';
+
+/** The client's cache-busting parameter (`CACHE_BUSTER` in `src/net/http.ts`): a number. */
+const CACHE_BUSTER = '_';
+
+/** Each parameter name of the endpoints with its kind; a name that holds one kind here and another there is refused. */
+export function parameterKinds(table: Readonly<Record<string, { params: Readonly<Record<string, ParamKind>> }>> = ENDPOINTS): Map<string, ParamKind> {
+  const kinds = new Map<string, ParamKind>();
+  for (const [endpoint, { params }] of Object.entries(table)) {
+    for (const [name, kind] of Object.entries(params)) {
+      const known = kinds.get(name);
+      if (known !== undefined && known !== kind) throw new Error(`Parameter ${name} of ${endpoint} is ${kind}, elsewhere ${known}: the log could not tell how to show it.`);
+      kinds.set(name, kind);
+    }
+  }
+  return kinds;
+}
+
+const kinds = parameterKinds();
+const namesOf = (wanted: readonly ParamKind[]) => new Set([...kinds].filter(([, kind]) => wanted.includes(kind)).map(([name]) => name));
+
+export const HARMLESS_NAMES: ReadonlySet<string> = new Set([CACHE_BUSTER, 'lang', ...namesOf(['text', 'number', 'flag', 'instant'])]);
+const EMAIL_NAMES = namesOf(['email']);
+const DNI_NAMES = namesOf(['dni']);
+const NAME_NAMES = namesOf(['name']);
 /** Names whose values are masked to a hint below debug, and written in clear at debug. */
 export const PERSONAL_NAMES: ReadonlySet<string> = new Set([...EMAIL_NAMES, ...DNI_NAMES, ...NAME_NAMES]);
 export const REDACTED = '[redacted]';

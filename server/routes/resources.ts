@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { assetStore } from '../assets/render.ts';
-import type { AppContext } from '../context.ts';
+import type { AppContext } from './context.ts';
 import { LEGAL_NOTICE_PAGE, PRIVACY_PAGE } from '../content/legal-pages.ts';
 
 const NO_CLIENT_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Zembrio</title></head>

@@ -1,7 +1,7 @@
 import './account.css';
 import { isRecord, isTrueValue, textOf, type AnswerRecord } from '../net/answer';
 import type { FeatureContext } from '../shell/context';
-import { FULL_NAME_KEY, PROFILE_KEYS, USER_KEY } from '../shell/session-keys';
+import { FULL_NAME_KEY, PROFILE_KEYS, STORED_KEYS, USER_KEY, type StoredKey } from '../shell/session-keys';
 
 export interface AccountGroup {
   logged: boolean;
@@ -17,8 +17,7 @@ export const REVEAL_MS = 500;
 
 /** Key of the saved password in the secure credential store. */
 export const PASS_KEY = 'pass';
-/** Whether the last login enabled attendance ("1") or not (""): the session shown without a connection needs it. */
-export const ATTENDANCE_KEY = 'asistencias';
+export const ATTENDANCE_KEY = STORED_KEYS.attendance;
 
 /** Only the boolean true logs in; the text "true" or a 1 is a refusal. */
 export function isLoginSuccess(answer: unknown): boolean {
@@ -98,7 +97,7 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks): Session
   /** True while the stored session is shown without the server's confirmation. */
   let unconfirmed = false;
 
-  const store = (key: string, value: string): void => {
+  const store = (key: StoredKey, value: string): void => {
     try {
       ctx.storage.setItem(key, value);
     } catch {

@@ -1,5 +1,5 @@
 import type { Variant } from '../i18n/variants';
-import type { Endpoint, Urls } from '../net/api';
+import type { Endpoint, EndpointUrl, Urls } from '../net/api';
 import type { HttpGet } from '../net/http';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { SharedPieces } from '../shell/context';
@@ -61,7 +61,7 @@ export interface Client {
   downloadAndOpenPDF_v1?: (url: string, name?: string) => Promise<void>;
 
   /** The endpoint's URL with the variant's language rule. */
-  endpoint(name: Endpoint): string;
+  endpoint<N extends Endpoint>(name: N): EndpointUrl<N>;
   /** The page section with that id. */
   page(pageId: string): HTMLElement;
   /** The scrolling body of a page. */

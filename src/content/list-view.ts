@@ -1,5 +1,7 @@
 import './list-tiles.css';
-import type { Params } from '../net/http';
+import type { EndpointUrl } from '../net/api';
+import type { ParamsFor } from '../net/http';
+import type { ReadEndpoint } from '../net/endpoints';
 import type { FeatureContext } from '../shell/context';
 import { drawInChunks } from '../shell/chunks';
 import { showSpinner } from '../shell/feedback';
@@ -31,9 +33,9 @@ export function appendCenteredLine(area: Element, text: string): void {
 }
 
 /** One list of tiles on the main page: where it comes from and how it shows. */
-export interface TileList<E> {
-  url: string;
-  params: Params | null;
+export interface TileList<E, N extends ReadEndpoint> {
+  url: EndpointUrl<N>;
+  params: ParamsFor<EndpointUrl<N>> | null;
   /** The answer's entries with their display fields. */
   entries(data: unknown): E[];
   render(entries: readonly E[]): string;
@@ -55,7 +57,7 @@ export interface TileList<E> {
  * Puts the spinner into the main body, requests the list and renders it
  * there, with its tile taps and, for an empty list, its empty line.
  */
-export function loadTileList<E>(ctx: Pick<FeatureContext<unknown>, 'body' | 'readGet'>, list: TileList<E>): void {
+export function loadTileList<E, N extends ReadEndpoint>(ctx: Pick<FeatureContext<unknown>, 'body' | 'readGet'>, list: TileList<E, N>): void {
   const body = ctx.body('main');
   showSpinner(body);
   ctx.readGet(

@@ -7,7 +7,7 @@ import { FIRST_ENTRIES } from '../shell/chunks';
 import { loadTileList } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
 import { showForParent } from '../shell/sections';
-import { SCHOOL_ID_KEY, SCHOOL_NAME_KEY } from '../shell/session-keys';
+import { SCHOOL_ID_KEY, SCHOOL_NAME_KEY, type StoredKey } from '../shell/session-keys';
 import type { ContentTemplates } from './templates';
 
 export interface MenusSection {
@@ -28,7 +28,7 @@ export function openAtCurrentMonth(body: HTMLElement): void {
 }
 
 export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' | 'menu'>>): MenusSection {
-  const stored = (key: string): string => ctx.storage.getItem(key) ?? '';
+  const stored = (key: StoredKey): string => ctx.storage.getItem(key) ?? '';
   const failed = (text: string): void =>
     ctx.shared.showAlert({ title: ctx.texts.titles.ups, text, kind: 'error' });
 

@@ -1,19 +1,15 @@
 import { isRecord, textOf } from '../net/answer';
 import type { NewsEntry, Untrusted } from '../net/service-api';
+import { STORED_KEYS } from '../shell/session-keys';
 /**
  * The news list as data: how an answer is compared with the stored copy,
  * how the stored text is read back, and the display fields each view adds.
  * Display fields go on fresh copies only, so they never reach storage.
  */
 
-/** Storage key of the stored list, shared by both variants. */
-export const NEWS_KEY = 'news';
-
-/**
- * Storage key of the list's first entries, written with it: all the boot
- * step reads before the first frame, so its cost does not grow with the list.
- */
-export const NEWS_FIRST_KEY = 'news-first';
+/** Storage keys of the stored list and of its first entries. */
+export const NEWS_KEY = STORED_KEYS.news;
+export const NEWS_FIRST_KEY = STORED_KEYS.newsFirst;
 
 /** More entries than the tallest screen shows tiles. */
 const FIRST_ENTRIES = 16;

@@ -1,5 +1,6 @@
 import type { Variant } from '../i18n/variants';
 import { API_PATH, FILES_PATH, PAGES_PATH } from './server-paths';
+import type { NoLanguageEndpoint } from './endpoints';
 import type { ServiceEndpoint } from './service-api';
 
 /** Base URLs of the server's API and resources, each ending with "/". */
@@ -39,21 +40,34 @@ export const fixedPaths = {
 /** The endpoints named after the API base; the school data carries its id in the path (`schoolDataUrl`). */
 export type Endpoint = Exclude<ServiceEndpoint, 'getSchoolData'>;
 
-/** Endpoints that never carry the Catalan language parameter. */
-const WITHOUT_LANGUAGE: ReadonlySet<Endpoint> = new Set(['provincias', 'GestionCobros_getNotificacionesByDate']);
+declare const endpointOf: unique symbol;
+
+/** An endpoint's URL, which carries the endpoint's name in its type: a call to it is typed by that endpoint's parameters. */
+export type EndpointUrl<N extends ServiceEndpoint> = string & { readonly [endpointOf]: N };
+
+/** Endpoints that never carry the Catalan language parameter: those of the table's `lang: 'none'`, all of them. */
+const NO_LANGUAGE = ['provincias', 'GestionCobros_getNotificacionesByDate'] as const satisfies readonly NoLanguageEndpoint[];
+// An endpoint of `lang: 'none'` missing from the list makes this line a type error.
+const _listsAll = true satisfies [Exclude<NoLanguageEndpoint, (typeof NO_LANGUAGE)[number]>] extends [never] ? true : never;
+const WITHOUT_LANGUAGE: ReadonlySet<string> = new Set(NO_LANGUAGE);
 
 export function addLangParam(url: string, variant: Variant): string {
   return variant.langParam === null ? url : url + variant.langParam;
 }
 
 /** The endpoint URL of a variant, with its language rule applied. */
-export function endpointUrl(urls: Urls, variant: Variant, endpoint: Endpoint): string {
+export function endpointUrl<N extends Endpoint>(urls: Urls, variant: Variant, endpoint: N): EndpointUrl<N> {
   const url = urls.repo + endpoint;
-  return WITHOUT_LANGUAGE.has(endpoint) ? url : addLangParam(url, variant);
+  return named<N>(WITHOUT_LANGUAGE.has(endpoint) ? url : addLangParam(url, variant));
+}
+
+/** The one place a URL is given its endpoint's name: where it is made from that name. */
+function named<N extends ServiceEndpoint>(url: string): EndpointUrl<N> {
+  return url as EndpointUrl<N>;
 }
 
 /** The school-data URL carries its own lower-case language in both variants. */
-export function schoolDataUrl(urls: Urls, variant: Variant, schoolId: string): string {
+export function schoolDataUrl(urls: Urls, variant: Variant, schoolId: string): EndpointUrl<'getSchoolData'> {
   // The id is the server's own, but it stands in a path: keep it one segment.
-  return `${urls.repo}getSchoolData/${encodeURIComponent(schoolId)}?lang=${variant.schoolDataLang}`;
+  return named(`${urls.repo}getSchoolData/${encodeURIComponent(schoolId)}?lang=${variant.schoolDataLang}`);
 }

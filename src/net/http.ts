@@ -1,6 +1,12 @@
 import type { NativeHttpResponse, Platform } from '../platform/platform';
+import type { EndpointUrl } from './api';
+import type { ParamsArg, ReadEndpoint } from './endpoints';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The parameters a call to `url` takes: its endpoint's, by name, when the URL was made from the endpoint's name (`EndpointUrl`). */
+export type ParamsFor<U extends string> = U extends EndpointUrl<infer N> ? ParamsArg<N> : Params | string;
+
 export type Success = (data: unknown, response?: NativeHttpResponse) => void;
 export type Failure = (response?: NativeHttpResponse) => void;
 export type Always = () => void;
@@ -9,9 +15,18 @@ export type Always = () => void;
  * The one request operation: a GET answered with JSON, reported by
  * callbacks. A callback left out (or null) is skipped.
  */
-export type HttpGet = (
-  url: string,
-  params?: Params | string | null,
+export type HttpGet = <U extends string>(
+  url: U,
+  params?: ParamsFor<U> | null,
+  success?: Success | null,
+  error?: Failure | null,
+  always?: Always | null,
+) => void;
+
+/** The request operation for a read whose last answer may stand in: only the URL of an endpoint that reads. */
+export type ReadGet = <U extends EndpointUrl<ReadEndpoint>>(
+  url: U,
+  params?: ParamsFor<U> | null,
   success?: Success | null,
   error?: Failure | null,
   always?: Always | null,

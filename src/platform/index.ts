@@ -10,6 +10,7 @@ export async function createPlatform(): Promise<Platform> {
     try {
       // An entry of the phone build of its own, loaded by its fixed address.
       const address = new URL(__NATIVE_PLATFORM__, document.baseURI).href;
+      // eslint-disable-next-line folders/imports -- not a module of the source tree: the build's own output, by the address it gave it.
       const { createNativePlatform } = (await import(/* @vite-ignore */ address)) as typeof import('./capacitor-native');
       return await createNativePlatform();
     } catch (failure) {

@@ -31,11 +31,12 @@ export interface NativeHttp {
 }
 
 /** Persistent key-value storage (text values). */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
+/** The key-value store; `K`, the keys a user of it may name (the features': `StoredKey`). */
+export interface KeyValueStore<K extends string = string> {
+  getItem(key: K): string | null;
   /** Throws when the store refuses the write (storage full). */
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  setItem(key: K, value: string): void;
+  removeItem(key: K): void;
 }
 
 /** The platform's secure credential store: encrypted, bound to the app. */

@@ -17,25 +17,9 @@ declare const CACHE_NAME: string;
 declare const SERVER_ROOT: string;
 declare const SERVER_PATHS: readonly string[];
 
-interface WaitEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends WaitEvent {
-  readonly request: Request;
-  respondWith(answer: Promise<Response>): void;
-}
-interface WorkerMessageEvent extends WaitEvent {
-  readonly data: unknown;
-}
-interface WorkerScope {
-  readonly location: { readonly href: string; readonly origin: string };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: WaitEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
-}
-
-const worker = self as unknown as WorkerScope;
+// Type-checked with the web worker library, in its own project (`src/pwa/tsconfig.json`).
+declare const self: ServiceWorkerGlobalScope;
+const worker = self;
 const CACHE_PREFIX = 'zembrio-client-';
 
 const here = worker.location.href;

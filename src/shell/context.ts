@@ -1,9 +1,10 @@
 import type { Texts } from '../i18n/texts';
 import type { Variant } from '../i18n/variants';
-import { buildUrls, endpointUrl, type Endpoint, type Urls } from '../net/api';
-import type { HttpGet } from '../net/http';
+import { buildUrls, endpointUrl, type Endpoint, type EndpointUrl, type Urls } from '../net/api';
+import type { HttpGet, ReadGet } from '../net/http';
 import type { KeyValueStore, Platform, SecureStore } from '../platform/platform';
 import type { AlertOptions } from '../ui/alert';
+import type { StoredKey } from './session-keys';
 
 /** The pieces one copy of which serves both variants. */
 export interface SharedPieces {
@@ -45,7 +46,8 @@ export interface FeatureContext<T> extends Navigation {
   readonly variant: Variant;
   readonly texts: Texts;
   readonly templates: T;
-  readonly storage: KeyValueStore;
+  /** The key-value store, by the client's stored keys only. */
+  readonly storage: KeyValueStore<StoredKey>;
   readonly secureStore: SecureStore;
   /** The device's JSON GET (for a widget's own data source) and its browser window. */
   readonly platform: Pick<Platform, 'fetchJson' | 'openBrowser'>;
@@ -53,10 +55,10 @@ export interface FeatureContext<T> extends Navigation {
   readonly root: string;
   urls(): Urls;
   /** The endpoint's URL with the variant's language rule. */
-  endpoint(name: Endpoint): string;
+  endpoint<N extends Endpoint>(name: N): EndpointUrl<N>;
   readonly httpGet: HttpGet;
   /** The same for a read whose last answer may stand in when there is no connection. */
-  readonly readGet: HttpGet;
+  readonly readGet: ReadGet;
   readonly shared: FeatureShared;
   readonly session: SessionState;
   /** The page section with that id. */

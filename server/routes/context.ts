@@ -1,6 +1,6 @@
-import type { Db } from './db/connection.ts';
-import type { LimitClock } from './limits/login-guard.ts';
-import type { Limits } from './limits/settings.ts';
+import type { Db } from '../db/connection.ts';
+import type { LimitClock } from '../limits/login-guard.ts';
+import type { Limits } from '../limits/settings.ts';
 
 /** What the route modules share: the database, the clock, the limits and where things go. */
 export interface AppContext {

@@ -1,11 +1,12 @@
 import { daysInMonth, isoDay, schoolYearStart, weekday, type CalendarDate } from '../lib/calendar.ts';
 import { newNoticeId } from '../lib/ids.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from '../seed/content.ts';
-import { DISHES, MENU_TYPES } from '../seed/menus.ts';
-import { ACCOUNTS, MONTHLY_MANUAL_NOTICES, MONTHLY_NOTICES, PUPILS } from '../seed/people.ts';
-import { DEFAULT_CUTOFF, DEFAULT_NOTICE, PROVINCES, SCHOOLS } from '../seed/places.ts';
-import type { Db } from './connection.ts';
+import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from './content.ts';
+import { DISHES, MENU_TYPES } from './menus.ts';
+import { ACCOUNTS, MONTHLY_MANUAL_NOTICES, MONTHLY_NOTICES, PUPILS } from './people.ts';
+import { DEFAULT_CUTOFF, DEFAULT_NOTICE, PROVINCES, SCHOOLS } from './places.ts';
+import type { Db } from '../db/connection.ts';
+import { int, select, text } from '../db/statements.ts';
 
 const LANG_FOLDERS = [
   ['ES', 'es'],
@@ -158,18 +159,18 @@ export function seedDemoNoticesOfMonth(db: Db, today: CalendarDate): boolean {
       `INSERT INTO notices (id, pupil, colegio, account, dia, ejercicio, presencia, can_delete, nombre_alumno, apellidos_alumno, created_at)
        VALUES (@id, @pupil, @colegio, @account, @dia, @ejercicio, @presencia, @canDelete, @nombre, @apellidos, @now)`,
     );
-    const pupilSchool = db.prepare('SELECT colegio FROM pupils WHERE id = ?');
+    const pupilSchool = select(db, 'SELECT colegio FROM pupils WHERE id = ?', { colegio: int }, [int]);
     for (const n of MONTHLY_NOTICES) {
-      const pupil = pupilSchool.get(n.pupil) as { colegio: number } | undefined;
+      const pupil = pupilSchool.get(n.pupil);
       if (!pupil) continue;
       insert.run({
         id: newNoticeId(), pupil: n.pupil, colegio: pupil.colegio, account: null, dia: dia(n.day), ejercicio,
         presencia: n.presence ? 1 : 0, canDelete: n.canDelete ? 1 : 0, nombre: null, apellidos: null, now,
       });
     }
-    const accountByEmail = db.prepare('SELECT id FROM accounts WHERE email = ?');
+    const accountByEmail = select(db, 'SELECT id FROM accounts WHERE email = ?', { id: int }, [text]);
     for (const n of MONTHLY_MANUAL_NOTICES) {
-      const account = accountByEmail.get(n.email) as { id: number } | undefined;
+      const account = accountByEmail.get(n.email);
       if (!account) continue;
       insert.run({
         id: newNoticeId(), pupil: 0, colegio: n.colegio, account: account.id, dia: dia(n.day), ejercicio,
