@@ -71,6 +71,19 @@ export function webManifest(lang: 'es' | 'ca' = 'es'): Record<string, unknown> {
   };
 }
 
+/**
+ * The manifest's link, right after the viewport: ahead of the boot step,
+ * which names the Catalan manifest for a Catalan start before the parser
+ * goes on, so the browser never reads the other variant's. The Spanish one
+ * is the link's own.
+ */
+export function withManifestLink(html: string): string {
+  const viewport = /<meta\s+name="viewport"[^>]*>/;
+  if (!viewport.test(html)) throw new Error('the start document needs a viewport meta tag for the manifest link to follow');
+  const link = `<link rel="manifest" href="${MANIFEST_FILE}" ${CATALAN_MANIFEST_ATTRIBUTE}="${MANIFEST_FILE_CA}">`;
+  return html.replace(viewport, (tag) => `${tag}\n  ${link}`);
+}
+
 export interface Box {
   left: number;
   top: number;
@@ -180,20 +193,15 @@ export function webApp(options: { serverRoot: string; projectRoot: string; targe
       outDir = resolve(config.root, config.build.outDir);
       log = (message) => config.logger.info(message);
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
       // The files these name exist only in a build.
       if (!building) return [];
       const tags: HtmlTagDescriptor[] = [
         { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: FAVICON }, injectTo: 'head' },
       ];
-      if (target === 'web') {
-        tags.push(
-          // The Spanish one unless the start chooses Catalan (`startVariant`).
-          { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE, [CATALAN_MANIFEST_ATTRIBUTE]: MANIFEST_FILE_CA }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: TOUCH_ICON }, injectTo: 'head' },
-        );
-      }
-      return tags;
+      if (target !== 'web') return tags;
+      tags.push({ tag: 'link', attrs: { rel: 'apple-touch-icon', href: TOUCH_ICON }, injectTo: 'head' });
+      return { html: withManifestLink(html), tags };
     },
     async generateBundle() {
       const layouts = ICONS.filter((layout) => target === 'web' || layout.file === FAVICON);

@@ -368,7 +368,6 @@ describe('installing the app', () => {
       await install(p, host.url);
       await p.page.reload();
       await new NewsPage(p.page).tiles.first().waitFor();
-      // The boot step paints before the parser reaches the manifest's link; the bundle then names the variant's.
       const file = lang === 'ca' ? 'manifest-ca.webmanifest' : 'manifest.webmanifest';
       await expect.poll(() => p.page.locator('link[rel="manifest"]').getAttribute('href')).toBe(file);
       const cdp = await context.newCDPSession(p.page);

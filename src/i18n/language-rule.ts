@@ -36,9 +36,9 @@ export function startVariant(doc: Document, languageTag: () => string): VariantC
 }
 
 /**
- * The installed app's name and description in the variant's language. The
- * boot step runs before the parser reaches the manifest's link, so the
- * bundle's own call, after it, is the one that finds it.
+ * The installed app's name and description in the variant's language: the
+ * link comes before the boot step in the start document, so the first call
+ * names it before the browser reads it.
  */
 function nameManifest(doc: Document, code: VariantCode): void {
   const manifest = doc.querySelector('link[rel="manifest"]');
