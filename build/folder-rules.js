@@ -16,7 +16,8 @@ const ROOT = resolve(import.meta.dirname, '..');
  */
 const AREAS = {
   src: { folders: clientFolders, outside: { imports: [], types: ['build/settings'] } },
-  server: { folders: serverFolders, outside: { imports: ['src/net/endpoints'], types: ['src/net/service-api'] } },
+  // The service serves its pages at the paths the client opens: both read them from server-paths.
+  server: { folders: serverFolders, outside: { imports: ['src/net/endpoints', 'src/net/server-paths'], types: ['src/net/service-api'] } },
   build: { folders: {}, outside: { imports: ['src'], types: [] } },
 };
 

@@ -10,6 +10,8 @@ import { FRAME_COLOURS, markBounds } from './web-app.ts';
  * splash's black. Written by `npm run native:assets`, committed.
  */
 export const LOGO = 'assets/img/logo@2x.png';
+/** The Catalan variant's logo, for the Catalan store listing's banner. */
+export const LOGO_CA = 'assets/img/logo@2x_ca.png';
 /** The launch screen's background, as `SplashScreen.backgroundColor` in capacitor.config.ts. */
 export const SPLASH_BACKGROUND = '#000000';
 /** The logo's width on the splash screens, in Android dp / iOS points: its own size at 2x. */
@@ -23,6 +25,7 @@ export interface Picture {
 
 export interface Art {
   logo: Buffer;
+  logoCa: Buffer;
   mark: Buffer;
 }
 
@@ -39,7 +42,7 @@ export async function loadArt(projectRoot: string): Promise<Art> {
   const { data, info } = await sharp(logo).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const box = markBounds((x, y) => data[(y * info.width + x) * info.channels + 3] ?? 0, info.width, info.height);
   if (!box) throw new Error(`${LOGO} shows nothing`);
-  return { logo, mark: await sharp(logo).extract(box).png().toBuffer() };
+  return { logo, logoCa: readFileSync(join(projectRoot, LOGO_CA)), mark: await sharp(logo).extract(box).png().toBuffer() };
 }
 
 interface Layout {
@@ -79,6 +82,18 @@ function splash(width: number, height: number, scale: number): Picture['draw'] {
   };
 }
 
+/** Google Play's feature graphic: the variant's whole logo at twice its size on the top bar's blue, opaque as Play wants it. */
+function banner(which: 'logo' | 'logoCa'): Picture['draw'] {
+  return async (art) => {
+    const sharp = await sharpen();
+    const scaled = await sharp(art[which]).resize({ width: 480, kernel: 'lanczos3' }).toBuffer();
+    return sharp({ create: { width: 1024, height: 500, channels: 3, background: FRAME_COLOURS.bar } })
+      .composite([{ input: scaled, gravity: 'centre' }])
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+  };
+}
+
 const RES = 'android/app/src/main/res';
 const DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]] as const;
 
@@ -102,6 +117,15 @@ export function phonePictures(): Picture[] {
     file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
     draw: async (art) => (await sharpen())(await icon({ size: 1024, share: 0.66, background: FRAME_COLOURS.bar })(art)).removeAlpha().png({ compressionLevel: 9 }).toBuffer(),
   });
+  // Google Play's listing pictures, by locale: the 512 px icon (a full square: Play rounds it) and the feature graphic.
+  for (const [locale, logo] of [['es-ES', 'logo'], ['ca', 'logoCa']] as const) {
+    const images = `fastlane/metadata/android/${locale}/images`;
+    pictures.push({
+      file: `${images}/icon.png`,
+      draw: async (art) => (await sharpen())(await icon({ size: 512, share: 0.66, background: FRAME_COLOURS.bar })(art)).removeAlpha().png({ compressionLevel: 9 }).toBuffer(),
+    });
+    pictures.push({ file: `${images}/featureGraphic.png`, draw: banner(logo) });
+  }
   // iOS launch screen: one square image scaled to fill the screen (the same
   // for 1x, 2x and 3x); filling a phone's height of about 840 points, a logo
   // of 390 of its 2732 pixels shows at its own 120 points.

@@ -83,6 +83,18 @@ describe('the committed phone projects', () => {
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
     const sources = /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
     expect(sources).toContain('SceneDelegate.swift in Sources');
+    expect(sources).not.toContain('PrivacyInfo');
+  });
+
+  test('iOS: every build phase lists its files one reference a line, as Xcode writes them (anything else and the project does not open)', () => {
+    const project = read(XCODE_PROJECT);
+    const phases = [...project.matchAll(/\/\* ([^*]+) \*\/ = \{\s*isa = PBX\w+BuildPhase;[^]*?files = \(\n([^]*?)\t*\);/g)];
+    expect(phases.map((m) => m[1])).toEqual(expect.arrayContaining(['Sources', 'Resources', 'Frameworks']));
+    for (const [, phase, files] of phases) {
+      for (const line of (files ?? '').split('\n').map((l) => l.trim()).filter(Boolean)) {
+        expect(line, phase).toMatch(/^[0-9A-F]{24} \/\* [^*]+ in \w+ \*\/,$/);
+      }
+    }
   });
 
   test("iOS privacy manifest: no tracking, the parent's data for the app's function only, the plugins' required reasons", () => {

@@ -1,3 +1,4 @@
+import { ACCOUNT_DELETION_PAGE } from '../src/net/server-paths.ts';
 import { buildTarget, NATIVE_PLATFORM_FILE } from './native.ts';
 
 /**
@@ -56,10 +57,25 @@ export function serverRoot(e: Record<string, string | undefined>): string {
   return env(e, 'SERVER_ROOT', DEFAULT_SERVER_ROOT).replace(/\/+$/, '');
 }
 
+/**
+ * The page where parents delete their account: the service's own under the
+ * server root unless `ACCOUNT_DELETION_URL` names another (an https address).
+ * The app opens it, and the store listings give it.
+ */
+export function accountDeletionUrl(e: Record<string, string | undefined>): string {
+  const url = env(e, 'ACCOUNT_DELETION_URL', serverRoot(e) + ACCOUNT_DELETION_PAGE);
+  // The app adds its language to it: a value that is no address would fail on the parent's tap, not here.
+  if (!/^https?:$/.test(URL.canParse(url) ? new URL(url).protocol : '')) {
+    throw new Error(`ACCOUNT_DELETION_URL must be an http(s) address, not "${url}".`);
+  }
+  return url;
+}
+
 /** Values for Vite's `define`: every constant is JSON text. */
 export function buildSettings(e: Record<string, string | undefined>): Record<string, string> {
   return {
     __SERVER_ROOT__: JSON.stringify(serverRoot(e)),
+    __ACCOUNT_DELETION_URL__: JSON.stringify(accountDeletionUrl(e)),
     __CONTACT__: JSON.stringify(contactSettings(e)),
     __NATIVE_PLATFORM__: JSON.stringify('./' + NATIVE_PLATFORM_FILE),
     __NATIVE_BUILD__: JSON.stringify(buildTarget(e) === 'native'),

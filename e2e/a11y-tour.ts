@@ -100,10 +100,10 @@ export async function runAxe(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Waits until no page or drawer is sliding and no fade or reveal runs (the endless spinners aside). */
+/** Waits until no page or drawer is sliding and no fade or reveal runs (endless ones, like the spinner's, aside). */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity || (a.playState !== 'running' && !a.pending)));
 }
 
 export interface TabStop {
@@ -181,6 +181,8 @@ export async function tour(app: AppHandle, check: (screen: Screen) => Promise<vo
 
   await page.locator('#noticias .news-tile').first().waitFor();
   await page.waitForFunction(() => !document.querySelector('#main .progressbar.active'));
+  // The sign-in button comes in with its own reveal once the saved session has been read: contrast is checked after it.
+  await page.locator('#main .sign-in').waitFor();
   await at('news list');
 
   await page.locator('#noticias .news-tile').first().click();

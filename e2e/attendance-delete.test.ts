@@ -91,6 +91,8 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     app.server.json(REMOVE, { correct: true });
     await view.deleteNotice('Jueves 19/03/2026');
     await view.alert.confirm();
+    // The same dialog comes back with the answer: until it does, it still reads as the question.
+    await view.alert.title.filter({ hasText: t.bien }).waitFor();
     expect(await view.alert.read()).toEqual({ title: t.bien, text: t.deleted, kind: 'success' });
     await view.alert.confirm();
     expect(sent(app.server.last(REMOVE)?.rawQuery)).toBe(`${langPrefix(lang)}idAlumno=0&ejercicio=2025&Id=5003`);

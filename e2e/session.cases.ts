@@ -295,7 +295,7 @@ export function variantCases(locale: string): void {
         [v.myData[2], 'CEIP <i>Sol</i> & Mar'],
       ]);
       expect(await myData.root.locator('.page-body b, .page-body i').count()).toBe(0);
-      expect(await myData.root.locator('.page-body .card').count()).toBe(1);
+      expect(await myData.root.locator('.page-body .card.my-data').count()).toBe(1);
       await checkScreen(handle.page, `my-data-${v.locale}`);
     });
 

@@ -5,6 +5,7 @@ import { langOf } from './lib/lang.ts';
 import { t } from './lib/messages.ts';
 import { REDACTED, redactUrl } from './lib/redact.ts';
 import { registerRateLimits, TooManyRequests } from './limits/rate-limit.ts';
+import { registerAccountDeletionRoutes } from './routes/account-deletion.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAttendanceRoutes } from './routes/attendance.ts';
 import { registerContentRoutes } from './routes/content.ts';
@@ -113,6 +114,7 @@ export async function buildApp({ ctx, clientDir, logger }: AppOptions): Promise<
     },
     { prefix: API_PREFIX },
   );
+  await registerAccountDeletionRoutes(app, ctx);
   await registerResourceRoutes(app, ctx, clientDir);
   return app;
 }

@@ -11,6 +11,8 @@ declare module '*.hbs?plain' {
 
 /** Build settings, replaced by Vite at build time. */
 declare const __SERVER_ROOT__: string;
+/** The page where parents delete their account (by default the service's own, under the root). */
+declare const __ACCOUNT_DELETION_URL__: string;
 declare const __CONTACT__: import('../build/settings').ContactSettings;
 /** Address of the phone's device bridge in the native build, relative to the start document. */
 declare const __NATIVE_PLATFORM__: string;

@@ -18,6 +18,11 @@ export class MyDataPage {
     return this.root.locator('header .title').innerText();
   }
 
+  /** The button that opens the service's account-deletion page. */
+  get deleteButton() {
+    return this.root.locator('.my-data-delete button.delete-account');
+  }
+
   /** The label/value pairs, in order. */
   async pairs(): Promise<Array<[string, string]>> {
     const labels = await this.root.locator('.my-data .label').allTextContents();

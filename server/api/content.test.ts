@@ -159,6 +159,19 @@ describe('resources', () => {
   });
 
   test.each([
+    ['/Home/soporte', {}, 'es', 'eliminar_cuenta?lang=es'],
+    ['/Home/soporte?lang=ca', {}, 'ca', 'eliminar_cuenta?lang=ca'],
+    ['/Home/soporte', { 'accept-language': 'ca-ES' }, 'ca', 'eliminar_cuenta?lang=ca'],
+  ])('the support page %s (%j) is in its language and links to the deletion page', async (path, headers, lang, deletion) => {
+    const answer = await fetch(s.url + path, { headers });
+    const html = await answer.text();
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(`href="${deletion}"`);
+    expect(html).toContain('href="privacidad"');
+  });
+
+  test.each([
     '/Users/Noticias/Imagenes/ES/nada.png',
     '/Users/Noticias/Imagenes/ES/../../../../etc/passwd',
     '/Users/%2e%2e/%2e%2e/data/zembrio-demo.sqlite',

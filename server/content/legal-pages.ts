@@ -44,6 +44,7 @@ export const PRIVACY_PAGE = page(
 <p>Prestar el servicio de comedor, gestionar los avisos de asistencia y, solo si lo has aceptado, enviarte noticias y promociones.</p>
 <h2>Tus derechos</h2>
 <p>Puedes acceder a tus datos, rectificarlos, suprimirlos u oponerte a su tratamiento escribiendo a la dirección de contacto.</p>
+<p>Puedes eliminar tu cuenta y sus datos tú mismo, desde la aplicación (Mis Datos, «Eliminar mi cuenta») o en la página <a href="eliminar_cuenta">Eliminar mi cuenta</a>: se borran la cuenta, el vínculo con tus hijos, los avisos de asistencia y las peticiones de recuperación de contraseña.</p>
 <h2>Conservación</h2>
 <p>Conservamos los datos mientras la cuenta esté activa y, después, durante los plazos que exige la ley.</p>`,
 );

@@ -101,3 +101,19 @@ export function loginGuard(limits: Limits, clock: LimitClock) {
     },
   };
 }
+
+const guards = new WeakMap<object, ReturnType<typeof loginGuard>>();
+
+/**
+ * The one guard of a service, made on first use: logins and every other form
+ * that checks a password (the account deletion) count their guesses together,
+ * so no door gives an account more guesses than the login alone.
+ */
+export function sharedLoginGuard(ctx: { limits: Limits; limitClock: LimitClock }): ReturnType<typeof loginGuard> {
+  let guard = guards.get(ctx);
+  if (!guard) {
+    guard = loginGuard(ctx.limits, ctx.limitClock);
+    guards.set(ctx, guard);
+  }
+  return guard;
+}

@@ -6,7 +6,7 @@ import { passwordRecovery } from '../account/recovery.ts';
 import { schoolDirectory } from '../account/schools.ts';
 import { backgroundTasks } from '../lib/background.ts';
 import { langOf } from '../lib/lang.ts';
-import { loginGuard } from '../limits/login-guard.ts';
+import { sharedLoginGuard } from '../limits/login-guard.ts';
 import { keyedLimit, perAddress } from '../limits/rate-limit.ts';
 import type { AppContext } from './context.ts';
 import { serveEndpoint } from './endpoint.ts';
@@ -16,7 +16,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db, limits } = ctx;
   const accounts = accountStore(db);
   const directory = schoolDirectory(db);
-  const login = loginCheck(accounts, loginGuard(limits, ctx.limitClock), ctx.limitClock);
+  const login = loginCheck(accounts, sharedLoginGuard(ctx), ctx.limitClock);
   const register = accountMaker(accounts, directory.schoolExists);
   // Mails still being written when the service stops are waited for.
   const background = backgroundTasks();

@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { assetStore } from '../assets/render.ts';
 import type { AppContext } from './context.ts';
 import { LEGAL_NOTICE_PAGE, PRIVACY_PAGE } from '../content/legal-pages.ts';
+import { supportPage } from '../content/support-page.ts';
+import { pageLangOf } from '../lib/lang.ts';
 
 const NO_CLIENT_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Zembrio</title></head>
 <body><p>The client has not been built yet: run <code>npm run build</code> and restart the service.</p></body></html>`;
@@ -18,7 +20,7 @@ function pathOf(url: string): string | null {
   }
 }
 
-/** Pictures, documents, the legal pages and the built client. */
+/** Pictures, documents, the legal and support pages and the built client. */
 export async function registerResourceRoutes(app: FastifyInstance, ctx: AppContext, clientDir: string): Promise<void> {
   const assets = assetStore(ctx.db);
 
@@ -34,6 +36,12 @@ export async function registerResourceRoutes(app: FastifyInstance, ctx: AppConte
     reply.type('text/html; charset=utf-8').send(text);
   app.get('/Home/aviso_legal', html(LEGAL_NOTICE_PAGE));
   app.get('/Home/privacidad', html(PRIVACY_PAGE));
+  // The page the store listings name as the app's support address.
+  const support = { es: supportPage('es'), ca: supportPage('ca') };
+  app.get('/Home/soporte', async (request, reply) => {
+    const header = request.headers['accept-language'];
+    return reply.type('text/html; charset=utf-8').send(support[pageLangOf(request.query, typeof header === 'string' ? header : undefined)]);
+  });
 
   if (existsSync(join(clientDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html', wildcard: true });

@@ -9,7 +9,7 @@ import { createNews } from '../content/news';
 import { createRecetas } from '../content/recetas';
 import { registerEqualHelper } from '../i18n/templates';
 import type { Variant } from '../i18n/variants';
-import { addLangParam, buildUrls, SERVER_ROOT } from '../net/api';
+import { ACCOUNT_DELETION_URL, addLangParam, buildUrls, SERVER_ROOT } from '../net/api';
 import type { DocumentOpenerApi } from '../net/documents';
 import { createHttpGet, type FallbackSettings, type HttpGet } from '../net/http';
 import type { Platform } from '../platform/platform';
@@ -35,6 +35,8 @@ export interface ClientOptions {
   /** The document opener, on the Spanish object only. */
   opener?: DocumentOpenerApi;
   root?: string;
+  /** The service's account-deletion page (by default the build setting's). */
+  accountDeletion?: string;
 }
 
 /** Builds a variant's client object; the same code serves both languages. */
@@ -207,7 +209,7 @@ export function createClient(options: ClientOptions): Client {
       news: createNews(context(templates.content)),
       menus: lazyMembers<MenusSection>(menusPart),
       recetas: createRecetas(context(templates.content)),
-      datos: createDatos(context(templates.account)),
+      datos: createDatos(context(templates.account), options.accountDeletion ?? ACCOUNT_DELETION_URL),
       contacto: createContacto(context(templates.content)),
       asistencias,
     },

@@ -71,7 +71,14 @@ export const textsCa: Texts = {
     failed: 'Connexió fallida',
   },
   // The page title stays in Spanish in this variant.
-  myData: { title: 'Mis Datos', name: 'Nom:', email: 'Correu:', school: 'Col·legi:' },
+  myData: {
+    title: 'Mis Datos',
+    name: 'Nom:',
+    email: 'Correu:',
+    school: 'Col·legi:',
+    deleteAccount: 'Eliminar el meu compte',
+    deleteHint: "S'obre la pàgina de Zembrio on confirmes l'eliminació amb el teu e-mail i la teva contrasenya.",
+  },
   register: {
     fields: {
       Nombre: 'Nom',

@@ -68,7 +68,14 @@ export const textsEs: Texts = {
     refused: 'Usuario o clave incorrecta',
     failed: 'Conexión fallida',
   },
-  myData: { title: 'Mis Datos', name: 'Nombre:', email: 'Email:', school: 'Colegio:' },
+  myData: {
+    title: 'Mis Datos',
+    name: 'Nombre:',
+    email: 'Email:',
+    school: 'Colegio:',
+    deleteAccount: 'Eliminar mi cuenta',
+    deleteHint: 'Se abre la página de Zembrio donde confirmas la eliminación con tu e-mail y tu contraseña.',
+  },
   register: {
     fields: {
       Nombre: 'Nombre',

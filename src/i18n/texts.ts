@@ -67,7 +67,15 @@ export interface Texts {
     refused: string;
     failed: string;
   };
-  myData: { title: string; name: string; email: string; school: string };
+  myData: {
+    title: string;
+    name: string;
+    email: string;
+    school: string;
+    /** The button that opens the service's deletion page, and the line that says what it does. */
+    deleteAccount: string;
+    deleteHint: string;
+  };
   register: {
     fields: {
       Nombre: string;

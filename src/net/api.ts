@@ -15,6 +15,14 @@ export interface Urls {
 }
 
 export const SERVER_ROOT: string = __SERVER_ROOT__;
+export const ACCOUNT_DELETION_URL: string = __ACCOUNT_DELETION_URL__;
+
+/** The account-deletion page in the variant's language, whatever query the setting's address has. */
+export function accountDeletionUrl(base: string, variant: Variant): string {
+  const url = new URL(base);
+  url.searchParams.set('lang', variant.schoolDataLang);
+  return url.href;
+}
 
 export function buildUrls(root: string, variant: Variant): Urls {
   const lang = variant.langFolder;

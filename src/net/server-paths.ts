@@ -8,3 +8,6 @@ export const API_PATH = '/app/';
 export const FILES_PATH = '/Users/';
 export const PAGES_PATH = '/Home/';
 export const SERVER_PATHS = [API_PATH, FILES_PATH, PAGES_PATH] as const;
+
+/** The service's page where parents delete their account, confirming with e-mail and password. */
+export const ACCOUNT_DELETION_PAGE = `${PAGES_PATH}eliminar_cuenta`;
