@@ -260,6 +260,12 @@ export function variantCases(locale: string): void {
         expect(below[1]).toMatch(/\/3-0\.pdf$/);
         expect(await o.list.offsetOf(o.list.tiles.and(o.page.locator('[data-link$="/3-0.pdf"]')))).toBe(Math.round(Number(below[0])));
         await checkScreen(o.page, `menus-${v.name}-opens-march`);
+
+        // The next section starts at its own top, not where the menus list was.
+        o.server.json('recetas', Array.from({ length: 30 }, (_, i) => ({ Nombre: `Receta ${i}`, Descripcion: 'x', PathImagen: null, PathArchivo: null })));
+        await o.page.locator('#main .navbar [data-action="recetas"]').click();
+        await o.page.locator('#main #Recetas .tile-block').nth(29).waitFor();
+        expect(await o.list.scrollTop()).toBe(0);
       });
 
       test('in June, the last month: scrolled as far as the list goes, June on screen', async () => {
