@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { floorTarget } from './build/floor.ts';
@@ -9,6 +10,19 @@ import { clientStatic } from './build/static-plugin.ts';
 import { webApp } from './build/web-app.ts';
 
 const root = serverRoot(process.env);
+
+/** How long a browser test may take: a few seconds each on a quiet machine; a busy one may take ten times that. */
+const E2E_TEST_MS = 60_000;
+/**
+ * One action, navigation, page-model wait or polling assertion of a browser test: a third of a test,
+ * so that a stuck step fails with its own message while a slow one on a loaded machine still has room.
+ */
+const E2E_ACTION_MS = E2E_TEST_MS / 3;
+/**
+ * Browser-test files side by side. Each drives a Chromium of its own (browser, renderer and network
+ * processes) besides its worker: half as many files as cores keep the machine busy without queuing.
+ */
+const e2eWorkers = Number(process.env.E2E_WORKERS) > 0 ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.floor(availableParallelism() / 2));
 const target = buildTarget(process.env);
 
 export default defineConfig({
@@ -71,11 +85,12 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           exclude: ['e2e/engines/**'],
           environment: 'node',
-          // A few seconds each on a quiet machine; a machine busy with other work may take ten times that.
-          testTimeout: 60000,
-          hookTimeout: 60000,
-          // A loaded CI machine answers a browser round trip in well over the default second.
-          expect: { poll: { timeout: 5000 } },
+          testTimeout: E2E_TEST_MS,
+          hookTimeout: E2E_TEST_MS,
+          // A polling assertion waits as long as a page action does.
+          expect: { poll: { timeout: E2E_ACTION_MS } },
+          provide: { actionTimeout: E2E_ACTION_MS },
+          maxWorkers: e2eWorkers,
           globalSetup: ['e2e/support/global-setup.ts'],
         },
       },

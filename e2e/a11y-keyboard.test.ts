@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focused } from './pages/focus';
+import { menusLanded } from './pages/login';
 import { openOnDemo, settle, tabWalk, type Demo } from './a11y-tour';
 import { Shell } from './pages/shell';
 
@@ -26,6 +27,7 @@ async function logIn(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await page.locator('#drawer.logged').waitFor({ state: 'attached' });
   await page.locator('#main.active').waitFor();
+  await menusLanded(page);
 }
 
 describe('focus follows navigation', () => {
@@ -35,12 +37,12 @@ describe('focus follows navigation', () => {
     await tile.focus();
     await page.keyboard.press('Enter');
     await page.locator('#detalle.active #Noticia').waitFor();
-    expect(await focused(page)).toBe('detalle h1.title');
+    await expect.poll(() => focused(page)).toBe('detalle h1.title');
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('detalle button.back');
+    await expect.poll(() => focused(page)).toBe('detalle button.back');
     await page.keyboard.press('Enter');
     await page.locator('#main.active').waitFor();
-    expect(await tile.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => tile.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   test('the login page lands on its heading; the back key returns to the sign-in button; a good login lands on the main page', async () => {
@@ -48,13 +50,13 @@ describe('focus follows navigation', () => {
     await page.locator('#main .sign-in').focus();
     await page.keyboard.press('Enter');
     await page.locator('#login.active').waitFor();
-    expect(await focused(page)).toBe('login h1.bar-text');
+    await expect.poll(() => focused(page)).toBe('login h1.bar-text');
     await new Shell(page).pressBack();
-    expect(await focused(page)).toBe('main button.sign-in');
+    await expect.poll(() => focused(page)).toBe('main button.sign-in');
 
     await logIn(page);
     // The sign-in button is gone once logged in: focus is on the main page's first control.
-    expect(await focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
   });
 
   test.each([
@@ -65,9 +67,9 @@ describe('focus follows navigation', () => {
     await page.locator('#main .menu-button').click();
     await page.locator(`#drawer.active .drawer-guest [data-action="${entry}"]`).click();
     await page.locator('#main:not(.active)').waitFor({ state: 'attached' });
-    expect(await focused(page)).toBe(expected);
+    await expect.poll(() => focused(page)).toBe(expected);
     await new Shell(page).pressBack();
-    expect(await focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
   });
 });
 
@@ -77,8 +79,8 @@ describe('the drawer holds the keyboard while open', () => {
     await page.locator('#main .menu-button').focus();
     await page.keyboard.press('Enter');
     await page.locator('#drawer.active').waitFor();
-    expect(await focused(page)).toBe('drawer button.entry');
-    expect(await page.locator('#main .menu-button').getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => focused(page)).toBe('drawer button.entry');
+    await expect.poll(() => page.locator('#main .menu-button').getAttribute('aria-expanded')).toBe('true');
 
     const stops: string[] = [];
     for (let i = 0; i < 8; i += 1) {
@@ -89,12 +91,12 @@ describe('the drawer holds the keyboard while open', () => {
     expect(stops.every((stop) => stop.startsWith('drawer '))).toBe(true);
     expect(stops).toContain('drawer button.back');
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toMatch(/^drawer /);
+    await expect.poll(() => focused(page)).toMatch(/^drawer /);
 
     await page.keyboard.press('Escape');
     await page.locator('#drawer:not(.active)').waitFor({ state: 'attached' });
-    expect(await focused(page)).toBe('main button.menu-button');
-    expect(await page.locator('#drawer').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => page.locator('#drawer').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
   });
 
   test('the back key closes it and returns focus to the menu button', async () => {
@@ -102,9 +104,9 @@ describe('the drawer holds the keyboard while open', () => {
     await page.locator('#main .menu-button').click();
     await page.locator('#drawer.active').waitFor();
     await new Shell(page).pressBack();
-    expect(await page.locator('#drawer').evaluate((el) => el.classList.contains('active'))).toBe(false);
-    expect(await focused(page)).toBe('main button.menu-button');
-    expect(await page.locator('#main.active').count()).toBe(1);
+    await expect.poll(() => page.locator('#drawer').evaluate((el) => el.classList.contains('active'))).toBe(false);
+    await expect.poll(() => focused(page)).toBe('main button.menu-button');
+    await expect.poll(() => page.locator('#main.active').count()).toBe(1);
   });
 
   test.each(['mouse', 'touch'] as const)('a %s tap on the page beside it closes it and opens nothing', async (how) => {
@@ -115,13 +117,13 @@ describe('the drawer holds the keyboard while open', () => {
     // The strip right of the drawer, over a news tile.
     const box = await page.locator('#noticias .news-tile').nth(1).boundingBox();
     const [x, y] = [340, (box?.y ?? 200) + 20];
-    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('#drawer') === null, [x, y])).toBe(true);
+    await expect.poll(() => page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('#drawer') === null, [x, y])).toBe(true);
     if (how === 'mouse') await page.mouse.click(x, y);
     else await page.touchscreen.tap(x, y);
     await page.locator('#drawer:not(.active)').waitFor({ state: 'attached' });
     await settle(page);
-    expect(await page.locator('#main.active').count()).toBe(1);
-    expect(await page.locator('#detalle.active').count()).toBe(0);
+    await expect.poll(() => page.locator('#main.active').count()).toBe(1);
+    await expect.poll(() => page.locator('#detalle.active').count()).toBe(0);
     // A further tap is an ordinary one again.
     await page.locator('#noticias .news-tile').nth(1).click();
     await page.locator('#detalle.active #Noticia').waitFor();
@@ -134,17 +136,17 @@ describe('the drawer holds the keyboard while open', () => {
     const page = await start(locale);
     await page.locator('#main .menu-button').click();
     await page.locator('#drawer.active').waitFor();
-    expect(await page.getByRole('button', { name: close, exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: close, exact: true }).count()).toBe(1);
     await page.keyboard.press('Escape');
     await page.locator('#drawer:not(.active)').waitFor({ state: 'attached' });
     await page.locator('#noticias .news-tile').first().click();
     await page.locator('#detalle.active #Noticia').waitFor();
     // Only the page on screen is in the accessibility tree: one back arrow.
-    expect(await page.getByRole('button', { name: back, exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: back, exact: true }).count()).toBe(1);
     await page.locator('#detalle.active header .back').click();
     await page.locator('#detalle .page-body > .spinner').waitFor({ state: 'attached' });
-    expect(await page.locator('#detalle .spinner').getAttribute('aria-label')).toBe(loading);
-    expect(await page.locator('#main .progressbar').getAttribute('aria-label')).toBe(loading);
+    await expect.poll(() => page.locator('#detalle .spinner').getAttribute('aria-label')).toBe(loading);
+    await expect.poll(() => page.locator('#main .progressbar').getAttribute('aria-label')).toBe(loading);
   });
 });
 
@@ -222,7 +224,7 @@ describe('a Tab walk visits only what is on screen', () => {
     const afterArrow = await still();
     expect(afterArrow).toBeGreaterThan(afterPage);
     await page.keyboard.press('PageUp');
-    expect(await still()).toBeLessThan(afterArrow);
+    await expect.poll(() => still()).toBeLessThan(afterArrow);
   });
 });
 
@@ -237,17 +239,17 @@ describe('the delete confirmation', () => {
     await page.locator('#notification-results .notice-delete').first().focus();
     await page.keyboard.press('Enter');
     await page.locator('dialog.alert[open]').waitFor();
-    expect(await focused(page)).toBe('alert button.alert-cancel');
-    expect(await page.locator('dialog.alert[open] .alert-cancel').innerText()).toBe('Cancelar');
+    await expect.poll(() => focused(page)).toBe('alert button.alert-cancel');
+    await expect.poll(() => page.locator('dialog.alert[open] .alert-cancel').innerText()).toBe('Cancelar');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => !document.querySelector('dialog.alert[open]'));
     // Focus is back on the delete control, so the second Enter asks again instead of deleting.
-    expect(await focused(page)).toBe('main button.notice-delete');
+    await expect.poll(() => focused(page)).toBe('main button.notice-delete');
     await page.keyboard.press('Enter');
     await page.locator('dialog.alert[open]').waitFor();
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('dialog.alert[open]'));
     expect(demo!.app.server.to('GestionCobros_RemoveNotificacion')).toHaveLength(0);
-    expect(await page.locator('#notification-results .notice').count()).toBe(before);
+    await expect.poll(() => page.locator('#notification-results .notice').count()).toBe(before);
   });
 });

@@ -8,6 +8,8 @@ import { startServer, type RunningServer } from '../server/main';
 import { FakeServer } from './support/fake-server';
 import { openApp, type AppHandle } from './support/harness';
 import { VALID } from './pages/register';
+import { menusLanded } from './pages/login';
+import { listComplete, screenStill } from './support/waits';
 
 /**
  * A tour of every screen of the client against the demo service, and the
@@ -100,10 +102,12 @@ export async function runAxe(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Waits until no page or drawer is sliding and no fade or reveal runs (endless ones, like the spinner's, aside). */
+/**
+ * Waits until no page or drawer is sliding and no fade or reveal runs:
+ * contrast read halfway through a fade-in is not the screen's.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity || (a.playState !== 'running' && !a.pending)));
+  await screenStill(page);
 }
 
 export interface TabStop {
@@ -149,18 +153,20 @@ export async function tabWalk(page: Page, count: number): Promise<TabStop[]> {
   return stops;
 }
 
-export const VISITED_SCREENS = [
-  'news list', 'news detail', 'drawer logged out', 'contact', 'recipes', 'login', 'login errors', 'register', 'school selection',
-  'recovery', 'drawer logged in', 'my data', 'menus list', 'day menu', 'attendance lookup', 'attendance list',
-  'delete confirmation', 'add-notice page',
-] as const;
-export type Screen = (typeof VISITED_SCREENS)[number];
+/** The screens of the tour, in its two parts: before the login, and a parent's after it. */
+export const VISITED_SCREENS = {
+  guest: ['news list', 'news detail', 'drawer logged out', 'contact', 'recipes', 'login', 'login errors', 'register', 'school selection', 'recovery'],
+  parent: ['drawer logged in', 'my data', 'menus list', 'day menu', 'attendance lookup', 'attendance list', 'delete confirmation', 'add-notice page'],
+} as const;
+export type TourPart = keyof typeof VISITED_SCREENS;
+export type Screen = (typeof VISITED_SCREENS)[TourPart][number];
 
 /**
- * Walks through every screen as a parent does, with taps, and calls `check`
- * once each screen stands still.
+ * Walks through the screens of one part of the tour as a parent does, with
+ * taps, and calls `check` once each screen stands still. The parent's part
+ * starts with a login from the start screen.
  */
-export async function tour(app: AppHandle, check: (screen: Screen) => Promise<void>): Promise<void> {
+export async function tour(app: AppHandle, part: TourPart, check: (screen: Screen) => Promise<void>): Promise<void> {
   const { page } = app;
   const at = async (screen: Screen): Promise<void> => {
     await settle(page);
@@ -183,6 +189,13 @@ export async function tour(app: AppHandle, check: (screen: Screen) => Promise<vo
   await page.waitForFunction(() => !document.querySelector('#main .progressbar.active'));
   // The sign-in button comes in with its own reveal once the saved session has been read: contrast is checked after it.
   await page.locator('#main .sign-in').waitFor();
+  if (part === 'parent') {
+    await chooseInDrawer('login');
+    await page.locator('#login.active').waitFor();
+    await logInOnForm(page);
+    await parentScreens(page, at, openDrawer, back);
+    return;
+  }
   await at('news list');
 
   await page.locator('#noticias .news-tile').first().click();
@@ -199,6 +212,7 @@ export async function tour(app: AppHandle, check: (screen: Screen) => Promise<vo
 
   await page.locator('#main .navbar [data-action="recetas"]').click();
   await page.locator('#main #Recetas .tile-block').first().waitFor();
+  await listComplete(page.locator('#main #Recetas'));
   await at('recipes');
 
   await chooseInDrawer('login');
@@ -231,13 +245,19 @@ export async function tour(app: AppHandle, check: (screen: Screen) => Promise<vo
   await page.locator('#recoverPass.active').waitFor();
   await at('recovery');
   await back('recoverPass', 'login');
+}
 
+/** Logs the parent in through the form on screen and waits for the menus the login lands on. */
+async function logInOnForm(page: Page): Promise<void> {
   await page.locator('#loginForm input[name="user"]').fill(PARENT);
   await page.locator('#loginForm input[name="pass"]').fill(PASSWORD);
   await page.locator('#loginForm button[type="submit"]').click();
   await page.locator('#drawer.logged').waitFor({ state: 'attached' });
   await page.locator('#main.active').waitFor();
+  await menusLanded(page);
+}
 
+async function parentScreens(page: Page, at: (screen: Screen) => Promise<void>, openDrawer: () => Promise<void>, back: (from: string, to?: string) => Promise<void>): Promise<void> {
   await openDrawer();
   await at('drawer logged in');
   await page.locator('#drawer .drawer-logged [data-action="datos"]').click();
@@ -247,6 +267,7 @@ export async function tour(app: AppHandle, check: (screen: Screen) => Promise<vo
 
   await page.locator('#main .navbar [data-action="menus"]').click();
   await page.locator('#MenusList .tile-block').first().waitFor();
+  await listComplete(page.locator('#MenusList'));
   await at('menus list');
   await page.locator('#MenusList .tile-block:not([data-link*="."])').first().click();
   await page.locator('#menu.active .menu-day').first().waitFor();

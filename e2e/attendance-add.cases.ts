@@ -39,27 +39,27 @@ export function variantCases(locale: string): void {
 
     test('the page names the child and school, shows the school notice and offers this month and the next', async () => {
       const { add, handle: app } = await openAdd({ school: { AusenciasOnline_Message: `<b>${SCHOOL_MESSAGE}</b>` } });
-      expect(await add.title.innerText()).toBe(t.addTitle);
-      expect(await add.student.textContent()).toBe('Ana Martín Ruiz');
-      expect(await add.student.getAttribute('data-value')).toBe('101');
-      expect(await add.school.textContent()).toBe('CEIP Los Almendros');
-      expect(await add.school.getAttribute('data-value')).toBe('12');
-      await expect(add.auto.isVisible()).resolves.toBe(true);
-      await expect(add.manual.isHidden()).resolves.toBe(true);
+      await expect.poll(() => add.title.innerText()).toBe(t.addTitle);
+      await expect.poll(() => add.student.textContent()).toBe('Ana Martín Ruiz');
+      await expect.poll(() => add.student.getAttribute('data-value')).toBe('101');
+      await expect.poll(() => add.school.textContent()).toBe('CEIP Los Almendros');
+      await expect.poll(() => add.school.getAttribute('data-value')).toBe('12');
+      await expect.poll(() => add.auto.isVisible()).toBe(true);
+      await expect.poll(() => add.manual.isHidden()).toBe(true);
 
       await add.important.waitFor();
-      expect(await add.importantHeading.innerText()).toBe(t.important);
-      expect(await add.importantText.textContent()).toBe(`<b>${SCHOOL_MESSAGE}</b>`);
-      await expect(add.important.locator('b').count()).resolves.toBe(0);
+      await expect.poll(() => add.importantHeading.innerText()).toBe(t.important);
+      await expect.poll(() => add.importantText.textContent()).toBe(`<b>${SCHOOL_MESSAGE}</b>`);
+      await expect.poll(() => add.important.locator('b').count()).toBe(0);
       const school = app.server.last('getSchoolData');
       expect([school?.pathname, sent(school?.rawQuery)]).toEqual(['/app/getSchoolData/12', `lang=${schoolLang}`]);
-      expect(await add.important.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 75, 93)');
+      await expect.poll(() => add.important.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 75, 93)');
 
-      expect(await add.monthOptions()).toEqual([
+      await expect.poll(() => add.monthOptions()).toEqual([
         { text: t.march, value: '3', selected: true },
         { text: t.april, value: '4', selected: false },
       ]);
-      await expect(add.presence.isChecked()).resolves.toBe(true);
+      await expect.poll(() => add.presence.isChecked()).toBe(true);
     });
 
     test('a child at another school than the account\'s shows that school\'s notice', async () => {
@@ -80,14 +80,14 @@ export function variantCases(locale: string): void {
       await expect.poll(() => handle!.server.to('getSchoolData').length).toBe(2);
       // Shown by the first visit: hidden again once the failure is handled.
       await add.important.waitFor({ state: 'hidden' });
-      await expect(add.important.isHidden()).resolves.toBe(true);
-      await expect(view.alert.dialog.count()).resolves.toBe(0);
+      await expect.poll(() => add.important.isHidden()).toBe(true);
+      await expect.poll(() => view.alert.dialog.count()).toBe(0);
     });
 
     test('a manual child asks for the name and surnames, which are sent as typed', async () => {
       const { add, handle: app } = await openAdd({ children: [ANA, MANUAL_CHILD] }, (view) => view.tiles.and(view.page.locator('.manual')));
-      await expect(add.manual.isVisible()).resolves.toBe(true);
-      await expect(add.auto.isHidden()).resolves.toBe(true);
+      await expect.poll(() => add.manual.isVisible()).toBe(true);
+      await expect.poll(() => add.auto.isHidden()).toBe(true);
       await add.name.fill('Lucía');
       await add.surnames.fill('Gómez Pérez');
       await add.typeDays('4');
@@ -106,7 +106,7 @@ export function variantCases(locale: string): void {
     ])('typing %j in the days field gives %j', async (typed, kept) => {
       const { add } = await openAdd();
       await add.typeDays(typed);
-      expect(await add.days.inputValue()).toBe(kept);
+      await expect.poll(() => add.days.inputValue()).toBe(kept);
     });
 
     test('success: one request however often the button is pressed, the alert, the same child listed again, the form reset a second later', async () => {
@@ -125,29 +125,29 @@ export function variantCases(locale: string): void {
       const release = app.server.hold(ADD);
       await add.add();
       await expect.poll(() => app.server.to(ADD).length).toBe(1);
-      await expect(add.addButton.isDisabled()).resolves.toBe(true);
+      await expect.poll(() => add.addButton.isDisabled()).toBe(true);
       await add.addButton.click({ force: true });
       await add.addButton.dispatchEvent('click');
       release();
-      expect(await view.alert.read()).toEqual({ title: t.bien, text: t.added, kind: 'success' });
-      expect(app.server.to(ADD)).toHaveLength(1);
+      await expect.poll(() => view.alert.read()).toEqual({ title: t.bien, text: t.added, kind: 'success' });
+      await expect.poll(() => app.server.to(ADD)).toHaveLength(1);
       expect(sent(app.server.last(ADD)?.rawQuery)).toBe(
         `${langPrefix(lang)}idAlumno=101&idColegio=12&Mes=3&Dias=1%2C2&Tipo=0&User=laura%40example.com&NombreAlumno=&ApellidosAlumno=`);
-      await expect(add.addButton.isEnabled()).resolves.toBe(true);
+      await expect.poll(() => add.addButton.isEnabled()).toBe(true);
 
       await pauseClockAhead(app.page, 100);
       await view.alert.confirm();
       await view.page.locator('#main.active').waitFor();
       await expect.poll(() => app.server.to(NOTICES).length).toBe(3);
-      expect(app.server.last(NOTICES)?.query.get('idAlumno')).toBe('101');
-      expect(app.server.last(NOTICES)?.query.get('From')).toBe('2026-02-28T23:00:00.000Z');
-      expect(await view.fromField.inputValue()).toBe('01/03/2026');
-      expect(await view.tickedTiles()).toEqual(['Ana Martín Ruiz']);
+      await expect.poll(() => app.server.last(NOTICES)?.query.get('idAlumno')).toBe('101');
+      await expect.poll(() => app.server.last(NOTICES)?.query.get('From')).toBe('2026-02-28T23:00:00.000Z');
+      await expect.poll(() => view.fromField.inputValue()).toBe('01/03/2026');
+      await expect.poll(() => view.tickedTiles()).toEqual(['Ana Martín Ruiz']);
 
       await app.page.clock.runFor(990);
-      expect([await add.days.inputValue(), await add.absence.isChecked()]).toEqual(['1,2', true]);
+      await expect.poll(async () => [await add.days.inputValue(), await add.absence.isChecked()]).toEqual(['1,2', true]);
       await app.page.clock.runFor(20);
-      expect([await add.days.inputValue(), await add.presence.isChecked(), await add.name.inputValue(), await add.surnames.inputValue()])
+      await expect.poll(async () => [await add.days.inputValue(), await add.presence.isChecked(), await add.name.inputValue(), await add.surnames.inputValue()])
         .toEqual(['', true, '', '']);
     });
 
@@ -164,10 +164,10 @@ export function variantCases(locale: string): void {
       await view.page.locator('#main.active').waitFor();
       await view.noticeArea.locator('.notice-add:not([data-drawn-before])').click();
       await add.waitOpen();
-      expect([await add.days.inputValue(), await add.presence.isChecked()]).toEqual(['', true]);
+      await expect.poll(async () => [await add.days.inputValue(), await add.presence.isChecked()]).toEqual(['', true]);
       await add.typeDays('5');
       await app.page.clock.runFor(1500);
-      expect(await add.days.inputValue()).toBe('5');
+      await expect.poll(() => add.days.inputValue()).toBe('5');
     });
 
     test.each([
@@ -180,17 +180,17 @@ export function variantCases(locale: string): void {
       await add.typeDays('31');
       app.server.on(ADD, reply);
       await add.add();
-      expect(await view.alert.read()).toEqual({ title: t.ups, text: text ?? t.connection, kind: 'error' });
+      await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: text ?? t.connection, kind: 'error' });
       await view.alert.confirm();
-      await expect(add.active.count()).resolves.toBe(1);
-      await expect(add.addButton.isEnabled()).resolves.toBe(true);
-      expect([await add.days.inputValue(), await add.absence.isChecked(), await add.month.inputValue()]).toEqual(['31', true, '3']);
+      await expect.poll(() => add.active.count()).toBe(1);
+      await expect.poll(() => add.addButton.isEnabled()).toBe(true);
+      await expect.poll(async () => [await add.days.inputValue(), await add.absence.isChecked(), await add.month.inputValue()]).toEqual(['31', true, '3']);
       // Leaving and coming back keeps them too.
       await add.back.click();
       await view.addButton.click();
       await add.waitOpen();
-      expect([await add.days.inputValue(), await add.absence.isChecked()]).toEqual(['31', true]);
-      expect(app.server.to(NOTICES)).toHaveLength(1);
+      await expect.poll(async () => [await add.days.inputValue(), await add.absence.isChecked()]).toEqual(['31', true]);
+      await expect.poll(() => app.server.to(NOTICES)).toHaveLength(1);
     });
 
     test.each([
@@ -206,7 +206,7 @@ export function variantCases(locale: string): void {
       app.server.json(ADD, { correct: false, error: 'x' });
       await add.add();
       await add.page.locator('dialog.alert[open]').waitFor();
-      expect(app.server.last(ADD)?.query.get('Mes')).toBe(mes);
+      await expect.poll(() => app.server.last(ADD)?.query.get('Mes')).toBe(mes);
     });
   });
 }

@@ -29,13 +29,13 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
   test('cancelling the confirmation sends nothing', async () => {
     const { view, handle: app } = await listAna();
     await view.deleteNotice('Lunes 16/03/2026');
-    expect(await view.alert.read()).toEqual({ title: t.confirmTitle, text: t.confirmText, kind: 'warning' });
-    expect([await view.alert.confirmButton.innerText(), await view.alert.cancelButton.innerText()]).toEqual([t.confirm, t.cancel]);
+    await expect.poll(() => view.alert.read()).toEqual({ title: t.confirmTitle, text: t.confirmText, kind: 'warning' });
+    await expect.poll(async () => [await view.alert.confirmButton.innerText(), await view.alert.cancelButton.innerText()]).toEqual([t.confirm, t.cancel]);
     await view.alert.cancel();
-    await expect(view.alert.dialog.count()).resolves.toBe(0);
+    await expect.poll(() => view.alert.dialog.count()).toBe(0);
     await app.server.settle(app.page);
     expect(app.server.to(REMOVE)).toHaveLength(0);
-    expect(app.server.to(NOTICES)).toHaveLength(1);
+    await expect.poll(() => app.server.to(NOTICES)).toHaveLength(1);
   });
 
   test('confirming keeps the dialog until the answer, sends only idAlumno, ejercicio and Id, then lists the month again', async () => {
@@ -49,22 +49,22 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     await view.deleteNotice('Lunes 16/03/2026');
     await view.alert.confirm();
     await expect.poll(() => app.server.to(REMOVE).length).toBe(1);
-    expect(sent(app.server.last(REMOVE)?.rawQuery)).toBe(`${langPrefix(lang)}idAlumno=101&ejercicio=2025&Id=5001`);
+    await expect.poll(() => sent(app.server.last(REMOVE)?.rawQuery)).toBe(`${langPrefix(lang)}idAlumno=101&ejercicio=2025&Id=5001`);
     // Still the confirmation, and a second press sends nothing more.
-    expect((await view.alert.read()).title).toBe(t.confirmTitle);
+    await expect.poll(async () => (await view.alert.read()).title).toBe(t.confirmTitle);
     await view.alert.confirmButton.dispatchEvent('click');
     release();
     await view.alert.title.filter({ hasText: t.bien }).waitFor();
-    expect(await view.alert.read()).toEqual({ title: t.bien, text: t.deleted, kind: 'success' });
-    expect(app.server.to(REMOVE)).toHaveLength(1);
+    await expect.poll(() => view.alert.read()).toEqual({ title: t.bien, text: t.deleted, kind: 'success' });
+    await expect.poll(() => app.server.to(REMOVE)).toHaveLength(1);
     // The list is asked for again only once the parent closes the alert.
-    expect(app.server.to(NOTICES)).toHaveLength(2);
+    await expect.poll(() => app.server.to(NOTICES)).toHaveLength(2);
     await view.alert.confirm();
     await expect.poll(() => app.server.to(NOTICES).length).toBe(3);
-    expect(app.server.last(NOTICES)?.query.get('idAlumno')).toBe('101');
-    expect(app.server.last(NOTICES)?.query.get('To')).toBe('2026-03-30T22:00:00.000Z');
-    expect(await view.toField.inputValue()).toBe('31/03/2026');
-    expect(await view.tickedTiles()).toEqual(['Ana Martín Ruiz']);
+    await expect.poll(() => app.server.last(NOTICES)?.query.get('idAlumno')).toBe('101');
+    await expect.poll(() => app.server.last(NOTICES)?.query.get('To')).toBe('2026-03-30T22:00:00.000Z');
+    await expect.poll(() => view.toField.inputValue()).toBe('31/03/2026');
+    await expect.poll(() => view.tickedTiles()).toEqual(['Ana Martín Ruiz']);
   });
 
   test.each([
@@ -76,12 +76,12 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     await view.deleteNotice('Lunes 16/03/2026');
     await view.alert.confirm();
     await view.alert.title.filter({ hasText: t.ups }).waitFor();
-    expect(await view.alert.read()).toEqual({ title: t.ups, text: text ?? t.connection, kind: 'error' });
+    await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: text ?? t.connection, kind: 'error' });
     await view.alert.confirm();
     await view.alert.dialog.waitFor({ state: 'detached' });
     await app.server.settle(app.page);
-    expect(app.server.to(NOTICES)).toHaveLength(1);
-    await expect(view.notices.count()).resolves.toBe(3);
+    await expect.poll(() => app.server.to(NOTICES)).toHaveLength(1);
+    await expect.poll(() => view.notices.count()).toBe(3);
   });
 
   test('no tile with the notice\'s ids: the lookup runs again with the DNI field, without an error', async () => {
@@ -91,20 +91,18 @@ describe.each(VARIANTS)('deleting notices ($name)', ({ locale, lang, t }) => {
     app.server.json(REMOVE, { correct: true });
     await view.deleteNotice('Jueves 19/03/2026');
     await view.alert.confirm();
-    // The same dialog comes back with the answer: until it does, it still reads as the question.
-    await view.alert.title.filter({ hasText: t.bien }).waitFor();
-    expect(await view.alert.read()).toEqual({ title: t.bien, text: t.deleted, kind: 'success' });
+    await expect.poll(() => view.alert.read()).toEqual({ title: t.bien, text: t.deleted, kind: 'success' });
     await view.alert.confirm();
-    expect(sent(app.server.last(REMOVE)?.rawQuery)).toBe(`${langPrefix(lang)}idAlumno=0&ejercicio=2025&Id=5003`);
+    await expect.poll(() => sent(app.server.last(REMOVE)?.rawQuery)).toBe(`${langPrefix(lang)}idAlumno=0&ejercicio=2025&Id=5003`);
     await expect.poll(() => app.server.to('getHijos').length).toBe(2);
-    expect(app.server.last('getHijos')?.query.get('dni')).toBe('12345678Z');
+    await expect.poll(() => app.server.last('getHijos')?.query.get('dni')).toBe('12345678Z');
     await view.tiles.last().waitFor();
     await app.server.settle(app.page);
-    await expect(view.alert.dialog.count()).resolves.toBe(0);
-    expect(await view.tickedTiles()).toEqual([]);
-    expect(await view.childName.textContent()).toBe('');
-    await expect(view.notices.count()).resolves.toBe(0);
-    await expect(view.range.isHidden()).resolves.toBe(true);
-    expect(app.server.to(NOTICES)).toHaveLength(1);
+    await expect.poll(() => view.alert.dialog.count()).toBe(0);
+    await expect.poll(() => view.tickedTiles()).toEqual([]);
+    await expect.poll(() => view.childName.textContent()).toBe('');
+    await expect.poll(() => view.notices.count()).toBe(0);
+    await expect.poll(() => view.range.isHidden()).toBe(true);
+    await expect.poll(() => app.server.to(NOTICES)).toHaveLength(1);
   });
 });

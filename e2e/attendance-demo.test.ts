@@ -7,7 +7,7 @@ import { FakeServer } from './support/fake-server';
 import { openApp, type AppHandle } from './support/harness';
 import { AddNoticePage, AttendanceView, newsSyncOver } from './pages/attendance';
 import { MADRID, VARIANTS } from './pages/attendance-data';
-import { DEFAULT_LOGIN, logIn } from './pages/login';
+import { DEFAULT_LOGIN, logIn, menusLanded } from './pages/login';
 
 /** The same morning for the phone and for the service, so both agree on "this month". */
 const NOW = '2026-03-10T10:00:00+01:00';
@@ -51,6 +51,7 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
       // The login answer is the service's own; the fake one is not used.
       await logIn(handle, DEFAULT_LOGIN, PARENT, PASSWORD);
       await newsSyncOver(handle.page);
+      await menusLanded(handle.page);
       const view = new AttendanceView(handle);
       await view.openAndWait();
       return view;
@@ -59,7 +60,7 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     let view = await open(await startDemo());
     // Lucía's DNI is on file: her two children are listed at once.
     await view.tiles.nth(1).waitFor();
-    expect(await view.tiles.locator('.tile-title').allTextContents()).toEqual(['Hugo Martín Fernández', 'Carla Martín Fernández']);
+    await expect.poll(() => view.tiles.locator('.tile-title').allTextContents()).toEqual(['Hugo Martín Fernández', 'Carla Martín Fernández']);
     await view.chooseAndWaitNotices(view.tile('Hugo'));
     const before = await listedDays(view);
     expect(before).toEqual(expect.arrayContaining(['03', '16']));
@@ -69,19 +70,19 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     await view.addButton.click();
     await add.waitOpen();
     await add.important.waitFor();
-    expect((await add.importantText.textContent())?.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await add.importantText.textContent())?.length).toBeGreaterThan(0);
     await add.chooseAbsence();
     await add.typeDays('19,20');
     await add.add();
-    expect(await view.alert.read()).toEqual({ title: t.bien, text: expect.any(String), kind: 'success' });
+    await expect.poll(() => view.alert.read()).toEqual({ title: t.bien, text: expect.any(String), kind: 'success' });
     const listed = handle!.server.to(NOTICES).length;
     await view.alert.confirm();
     await view.page.locator('#main.active').waitFor();
     await expect.poll(() => handle!.server.to(NOTICES).length).toBe(listed + 1);
     await view.notices.filter({ hasText: '19/03/2026' }).waitFor();
-    expect(await listedDays(view)).toEqual(expect.arrayContaining([...before, '19', '20']));
+    await expect.poll(() => listedDays(view)).toEqual(expect.arrayContaining([...before, '19', '20']));
     const added = view.notices.filter({ hasText: '19/03/2026' });
-    expect(await added.getAttribute('class')).toContain('ausencia');
+    await expect.poll(() => added.getAttribute('class')).toContain('ausencia');
 
     // Adding the same day again is refused with the service's own words, once the
     // form has been emptied (a second after the success, on the client's own timer).
@@ -90,9 +91,7 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     await add.waitOpen();
     await add.typeDays('20');
     await add.add();
-    const refusal = await view.alert.read();
-    expect([refusal.title, refusal.kind]).toEqual([t.ups, 'error']);
-    expect(refusal.text).toMatch(/20\/03\/2026/);
+    await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: expect.stringMatching(/20\/03\/2026/), kind: 'error' });
     await view.alert.confirm();
     await add.back.click();
 
@@ -105,8 +104,8 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
       const days = await listedDays(view);
       return days.includes('20') && !days.includes('19');
     }).toBe(true);
-    expect(await listedDays(view)).not.toContain('19');
-    expect(await listedDays(view)).toContain('20');
+    await expect.poll(() => listedDays(view)).not.toContain('19');
+    await expect.poll(() => listedDays(view)).toContain('20');
 
     // A restart of the service keeps what was added and deleted.
     await handle!.close();

@@ -4,6 +4,7 @@ import { openApp } from './support/harness';
 import { logInForAttendance, startLoggedIn } from './pages/attendance';
 import { ANA, MANUAL_CHILD, MARCH_10, PABLO, routeAttendance, VARIANTS } from './pages/attendance-data';
 import { KeptNotice } from './pages/kept-notice';
+import { menusLanded } from './pages/login';
 
 let handle: AppHandle | null = null;
 afterEach(async () => {
@@ -44,28 +45,28 @@ export function variantCases(locale: string): void {
         const { view } = await start();
         await view.openAndWait();
         await view.tiles.nth(1).waitFor();
-        expect(sent(handle!.server.last('getDNI')?.rawQuery)).toBe(`${langPrefix(lang)}User=laura%40example.com`);
-        expect(sent(handle!.server.last('getHijos')?.rawQuery)).toBe(`${langPrefix(lang)}dni=12345678Z&User=laura%40example.com`);
-        await expect(view.dniCard.isHidden()).resolves.toBe(true);
-        await expect(view.dniField.inputValue()).resolves.toBe('12345678Z');
-        expect(await view.heading.innerText()).toBe(t.heading);
-        expect(await view.intro.innerText()).toBe(t.intro);
-        expect(await view.manualLink.locator('span').innerText()).toBe(t.manual);
-        expect(await view.tiles.locator('.tile-title').allTextContents()).toEqual(['Ana Martín Ruiz', 'Pablo Martín Ruiz']);
-        expect(await view.tiles.locator('.tile-subtitle').allTextContents()).toEqual(['CEIP Los Almendros', 'CEIP Los Almendros']);
-        expect(await view.tickedTiles()).toEqual([]);
-        await expect(view.range.isHidden()).resolves.toBe(true);
-        expect(await view.childName.textContent()).toBe('');
-        expect(await view.noticeArea.innerHTML()).toBe('');
+        await expect.poll(() => sent(handle!.server.last('getDNI')?.rawQuery)).toBe(`${langPrefix(lang)}User=laura%40example.com`);
+        await expect.poll(() => sent(handle!.server.last('getHijos')?.rawQuery)).toBe(`${langPrefix(lang)}dni=12345678Z&User=laura%40example.com`);
+        await expect.poll(() => view.dniCard.isHidden()).toBe(true);
+        await expect.poll(() => view.dniField.inputValue()).toBe('12345678Z');
+        await expect.poll(() => view.heading.innerText()).toBe(t.heading);
+        await expect.poll(() => view.intro.innerText()).toBe(t.intro);
+        await expect.poll(() => view.manualLink.locator('span').innerText()).toBe(t.manual);
+        await expect.poll(() => view.tiles.locator('.tile-title').allTextContents()).toEqual(['Ana Martín Ruiz', 'Pablo Martín Ruiz']);
+        await expect.poll(() => view.tiles.locator('.tile-subtitle').allTextContents()).toEqual(['CEIP Los Almendros', 'CEIP Los Almendros']);
+        await expect.poll(() => view.tickedTiles()).toEqual([]);
+        await expect.poll(() => view.range.isHidden()).toBe(true);
+        await expect.poll(() => view.childName.textContent()).toBe('');
+        await expect.poll(() => view.noticeArea.innerHTML()).toBe('');
       });
 
       test.each([null, false, ''])('DNI %j: the card shows an empty field and nothing else is asked', async (dni) => {
         const { view } = await start({ dni });
         await view.openAndWait();
-        await expect(view.dniCard.isVisible()).resolves.toBe(true);
-        expect(await view.dniLabel.innerText()).toBe(t.dniLabel);
-        expect(await view.searchButton.innerText()).toBe(t.search);
-        await expect(view.dniField.inputValue()).resolves.toBe('');
+        await expect.poll(() => view.dniCard.isVisible()).toBe(true);
+        await expect.poll(() => view.dniLabel.innerText()).toBe(t.dniLabel);
+        await expect.poll(() => view.searchButton.innerText()).toBe(t.search);
+        await expect.poll(() => view.dniField.inputValue()).toBe('');
         expect(handle!.server.to('getHijos')).toHaveLength(0);
       });
 
@@ -77,10 +78,10 @@ export function variantCases(locale: string): void {
         expect(handle!.server.to('getHijos')).toHaveLength(0);
         await view.search();
         await view.tiles.first().waitFor();
-        expect(sent(handle!.server.last('getHijos')?.rawQuery)).toBe(`${langPrefix(lang)}dni=%2087654321x%20&User=laura%40example.com`);
+        await expect.poll(() => sent(handle!.server.last('getHijos')?.rawQuery)).toBe(`${langPrefix(lang)}dni=%2087654321x%20&User=laura%40example.com`);
         await view.search('');
         await expect.poll(() => handle!.server.to('getHijos').length).toBe(2);
-        expect(handle!.server.last('getHijos')?.query.get('dni')).toBe('');
+        await expect.poll(() => handle!.server.last('getHijos')?.query.get('dni')).toBe('');
       });
 
       test('every show rebuilds the view and asks for the DNI again', async () => {
@@ -91,20 +92,19 @@ export function variantCases(locale: string): void {
         await handle!.page.locator('#main .navbar [data-action="news"]').click();
         await view.openAndWait();
         await view.tiles.nth(1).waitFor();
-        expect(handle!.server.to('getDNI')).toHaveLength(2);
-        expect(await view.tickedTiles()).toEqual([]);
-        await expect(view.range.isHidden()).resolves.toBe(true);
-        expect(await view.childName.textContent()).toBe('');
-        await expect(view.notices.count()).resolves.toBe(0);
+        await expect.poll(() => handle!.server.to('getDNI')).toHaveLength(2);
+        await expect.poll(() => view.tickedTiles()).toEqual([]);
+        await expect.poll(() => view.range.isHidden()).toBe(true);
+        await expect.poll(() => view.childName.textContent()).toBe('');
+        await expect.poll(() => view.notices.count()).toBe(0);
       });
 
       test('a failed DNI request leaves the body empty after the connection alert', async () => {
         const { view } = await start();
         handle!.server.on('getDNI', { abort: true });
         await view.open();
-        const alert = await view.alert.read();
-        expect(alert).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
-        expect(await view.body.innerHTML()).toBe('');
+        await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
+        await expect.poll(() => view.body.innerHTML()).toBe('');
         expect(handle!.server.to('getHijos')).toHaveLength(0);
       });
     });
@@ -113,30 +113,31 @@ export function variantCases(locale: string): void {
       test('only the first empty answer since start warns, also across a rebuilt view and a logout', async () => {
         const { view } = await start({ children: [] });
         await view.openAndWait();
-        expect(await view.alert.read()).toEqual({ title: t.ups, text: t.firstEmpty, kind: 'warning' });
+        await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: t.firstEmpty, kind: 'warning' });
         await view.alert.confirm();
-        expect(await view.noResults.innerText()).toBe(t.noResults);
-        await expect(view.dniCard.isVisible()).resolves.toBe(true);
+        await expect.poll(() => view.noResults.innerText()).toBe(t.noResults);
+        await expect.poll(() => view.dniCard.isVisible()).toBe(true);
 
         for (const attempt of [2, 3]) {
           await view.search();
           await expect.poll(() => handle!.server.to('getHijos').length).toBe(attempt);
           await view.noResults.waitFor();
-          await expect(view.alert.dialog.count()).resolves.toBe(0);
+          await expect.poll(() => view.alert.dialog.count()).toBe(0);
         }
         // Rebuilding the view does not reset the count either.
         await handle!.page.locator('#main .navbar [data-action="news"]').click();
         await view.openAndWait();
         await view.noResults.waitFor();
-        await expect(view.alert.dialog.count()).resolves.toBe(0);
+        await expect.poll(() => view.alert.dialog.count()).toBe(0);
         // Nor does a logout.
         await handle!.page.locator('#main .menu-button').click();
         await handle!.page.locator('#drawer .drawer-logged [data-action="logout"]').click();
         await handle!.page.clock.fastForward(2100);
         await logInForAttendance(handle!);
+        await menusLanded(handle!.page);
         await view.openAndWait();
         await view.noResults.waitFor();
-        await expect(view.alert.dialog.count()).resolves.toBe(0);
+        await expect.poll(() => view.alert.dialog.count()).toBe(0);
         const attempts = await handle!.page.evaluate((name) =>
           window[name].content.asistencias.getChildsAttempts, object);
         expect(attempts).toBe(5);
@@ -149,33 +150,33 @@ export function variantCases(locale: string): void {
         const { view } = await start({ children: [{ ...MANUAL_CHILD, idAlumno: id }] });
         await view.openAndWait();
         await view.tiles.first().waitFor();
-        expect(await view.noResults.innerText()).toBe(t.noResults);
-        await expect(view.dniCard.isVisible()).resolves.toBe(true);
-        await expect(view.alert.dialog.count()).resolves.toBe(0);
+        await expect.poll(() => view.noResults.innerText()).toBe(t.noResults);
+        await expect.poll(() => view.dniCard.isVisible()).toBe(true);
+        await expect.poll(() => view.alert.dialog.count()).toBe(0);
         // The line comes first, then the tile.
-        expect(await view.childArea.evaluate((area) => Array.from(area.children, (child) => child.className))).toEqual([
+        await expect.poll(() => view.childArea.evaluate((area) => Array.from(area.children, (child) => child.className))).toEqual([
           'centered-line no-results', 'tile-block child-tile manual',
         ]);
         const tile = view.tiles.first();
-        await expect(tile.locator('.manual-mark .icon-pencil').count()).resolves.toBe(1);
+        await expect.poll(() => tile.locator('.manual-mark .icon-pencil').count()).toBe(1);
         await tile.click();
         await view.notices.first().or(view.addButton).waitFor();
-        expect(await view.tickedTiles()).toEqual(['  ']);
-        expect(handle!.server.last('GestionCobros_getNotificacionesByDate')?.query.get('idAlumno')).toBe(String(id));
+        await expect.poll(() => view.tickedTiles()).toEqual(['  ']);
+        await expect.poll(() => handle!.server.last('GestionCobros_getNotificacionesByDate')?.query.get('idAlumno')).toBe(String(id));
 
         // The manual answer did not count: the next empty answer is the first.
         handle!.server.json('getHijos', []);
         await view.search();
-        expect(await view.alert.read()).toEqual({ title: t.ups, text: t.firstEmpty, kind: 'warning' });
+        await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: t.firstEmpty, kind: 'warning' });
       });
 
       test('two entries, one manual: no line, two tiles, the manual one with the pencil', async () => {
         const { view } = await start({ children: [ANA, { ...MANUAL_CHILD, idAlumno: '' }] });
         await view.openAndWait();
         await view.tiles.nth(1).waitFor();
-        await expect(view.noResults.count()).resolves.toBe(0);
-        await expect(view.dniCard.isHidden()).resolves.toBe(true);
-        expect(await view.tiles.evaluateAll((tiles) => tiles.map((tile) => [
+        await expect.poll(() => view.noResults.count()).toBe(0);
+        await expect.poll(() => view.dniCard.isHidden()).toBe(true);
+        await expect.poll(() => view.tiles.evaluateAll((tiles) => tiles.map((tile) => [
           tile.classList.contains('manual'), tile.querySelector('.icon-pencil') !== null,
         ]))).toEqual([[false, false], [true, true]]);
       });
@@ -185,7 +186,7 @@ export function variantCases(locale: string): void {
         const { view } = await start({ children: [{ ...ANA, idAlumno: null }, withoutId] });
         await view.openAndWait();
         await view.tiles.nth(1).waitFor();
-        expect(await view.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.classList.contains('manual')))).toEqual([false, false]);
+        await expect.poll(() => view.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.classList.contains('manual')))).toEqual([false, false]);
       });
 
       test('once the card was shown by the no-results rule it stays, also when a search finds children', async () => {
@@ -195,8 +196,8 @@ export function variantCases(locale: string): void {
         handle!.server.json('getHijos', [ANA, PABLO]);
         await view.search();
         await view.tiles.nth(1).waitFor();
-        await expect(view.noResults.count()).resolves.toBe(0);
-        await expect(view.dniCard.isVisible()).resolves.toBe(true);
+        await expect.poll(() => view.noResults.count()).toBe(0);
+        await expect.poll(() => view.dniCard.isVisible()).toBe(true);
       });
     });
 
@@ -207,14 +208,14 @@ export function variantCases(locale: string): void {
       await view.tiles.nth(1).waitFor();
       handle!.server.on('getHijos', { abort: true });
       await view.search('87654321X');
-      expect(await view.alert.read()).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
-      expect(await view.childArea.innerHTML()).toBe('');
-      await expect(view.dniCard.isVisible()).resolves.toBe(true);
+      await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
+      await expect.poll(() => view.childArea.innerHTML()).toBe('');
+      await expect.poll(() => view.dniCard.isVisible()).toBe(true);
       await view.alert.confirm();
       await view.search('12345678Z');
       await view.tiles.nth(1).waitFor();
       await new KeptNotice(handle!.page).waitShown();
-      await expect(view.alert.dialog.count()).resolves.toBe(0);
+      await expect.poll(() => view.alert.dialog.count()).toBe(0);
     });
 
     test('odd answers: a non-array, odd elements and markup in names render as text', async () => {
@@ -223,15 +224,15 @@ export function variantCases(locale: string): void {
       await view.openAndWait();
       await view.search('12345678Z');
       await view.tiles.nth(2).waitFor();
-      expect(await view.tiles.first().locator('.tile-title').textContent()).toBe('<img src=x onerror="window.__pwned=1">  Ruiz');
-      expect(await view.tiles.first().locator('.tile-subtitle').textContent()).toBe('<b>Escuela</b>');
-      await expect(view.childArea.locator('img, b').count()).resolves.toBe(0);
+      await expect.poll(() => view.tiles.first().locator('.tile-title').textContent()).toBe('<img src=x onerror="window.__pwned=1">  Ruiz');
+      await expect.poll(() => view.tiles.first().locator('.tile-subtitle').textContent()).toBe('<b>Escuela</b>');
+      await expect.poll(() => view.childArea.locator('img, b').count()).toBe(0);
 
       handle!.server.json('getHijos', { error: 'nope' });
       await view.search();
       await view.noResults.waitFor();
       expect(handle!.errors).toEqual([]);
-      expect(await handle!.page.evaluate(() => window.__pwned)).toBeUndefined();
+      await expect.poll(() => handle!.page.evaluate(() => window.__pwned)).toBeUndefined();
     });
 
     test('the manual link opens the attendance manual', async () => {

@@ -36,20 +36,20 @@ export function variantCases(locale: string): void {
         const { view } = await start();
         await view.choose('Ana');
         await view.notices.first().waitFor();
-        expect(await view.tickedTiles()).toEqual(['Ana Martín Ruiz']);
-        expect(await view.childName.textContent()).toBe('Ana Martín Ruiz');
-        await expect(view.range.isVisible()).resolves.toBe(true);
-        expect(await view.range.locator('label').allInnerTexts()).toEqual([t.from, t.to]);
-        expect([await view.fromField.inputValue(), await view.toField.inputValue()]).toEqual(['01/03/2026', '31/03/2026']);
+        await expect.poll(() => view.tickedTiles()).toEqual(['Ana Martín Ruiz']);
+        await expect.poll(() => view.childName.textContent()).toBe('Ana Martín Ruiz');
+        await expect.poll(() => view.range.isVisible()).toBe(true);
+        await expect.poll(() => view.range.locator('label').allInnerTexts()).toEqual([t.from, t.to]);
+        await expect.poll(async () => [await view.fromField.inputValue(), await view.toField.inputValue()]).toEqual(['01/03/2026', '31/03/2026']);
         // Summer time begins on 29 March: the two midnights differ in their UTC hour.
         expect(sent(handle!.server.last(NOTICES)?.rawQuery)).toBe(
           noticeQuery(101, 12, '2026-02-28T23:00:00.000Z', '2026-03-30T22:00:00.000Z'));
 
         await view.choose('Pablo');
         await view.notice('Viernes').waitFor();
-        expect(await view.tickedTiles()).toEqual(['Pablo Martín Ruiz']);
-        expect(await view.childName.textContent()).toBe('Pablo Martín Ruiz');
-        expect(handle!.server.last(NOTICES)?.query.get('idAlumno')).toBe('102');
+        await expect.poll(() => view.tickedTiles()).toEqual(['Pablo Martín Ruiz']);
+        await expect.poll(() => view.childName.textContent()).toBe('Pablo Martín Ruiz');
+        await expect.poll(() => handle!.server.last(NOTICES)?.query.get('idAlumno')).toBe('102');
       });
 
       test('a picked range is discarded by the next tap on a tile', async () => {
@@ -59,13 +59,13 @@ export function variantCases(locale: string): void {
         await view.openPicker('from');
         await view.pickDay(5);
         await expect.poll(() => handle!.server.to(NOTICES).length).toBe(2);
-        expect(await view.fromField.inputValue()).toBe('05/03/2026');
-        expect(handle!.server.last(NOTICES)?.query.get('From')).toBe('2026-03-04T23:00:00.000Z');
+        await expect.poll(() => view.fromField.inputValue()).toBe('05/03/2026');
+        await expect.poll(() => handle!.server.last(NOTICES)?.query.get('From')).toBe('2026-03-04T23:00:00.000Z');
 
         await view.choose('Pablo');
         await expect.poll(() => handle!.server.to(NOTICES).length).toBe(3);
-        expect([await view.fromField.inputValue(), await view.toField.inputValue()]).toEqual(['01/03/2026', '31/03/2026']);
-        expect(handle!.server.last(NOTICES)?.query.get('From')).toBe('2026-02-28T23:00:00.000Z');
+        await expect.poll(async () => [await view.fromField.inputValue(), await view.toField.inputValue()]).toEqual(['01/03/2026', '31/03/2026']);
+        await expect.poll(() => handle!.server.last(NOTICES)?.query.get('From')).toBe('2026-02-28T23:00:00.000Z');
       });
 
       test('a picker closed without a change still refreshes the list, once per close', async () => {
@@ -78,12 +78,12 @@ export function variantCases(locale: string): void {
 
         await view.toField.tap();
         await view.picker.waitFor();
-        expect(await view.picker.locator('.dp-title').innerText()).toBe(t.pickerMonth);
-        expect(await view.picker.locator('thead th').first().innerText()).toBe(t.monday);
+        await expect.poll(() => view.picker.locator('.dp-title').innerText()).toBe(t.pickerMonth);
+        await expect.poll(() => view.picker.locator('thead th').first().innerText()).toBe(t.monday);
         await app.page.keyboard.press('Escape');
         await expect.poll(() => app.server.to(NOTICES).length).toBe(3);
         await app.server.settle(app.page);
-        expect(app.server.to(NOTICES)).toHaveLength(3);
+        await expect.poll(() => app.server.to(NOTICES)).toHaveLength(3);
         expect(sent(app.server.last(NOTICES)?.rawQuery)).toBe(
           noticeQuery(101, 12, '2026-02-28T23:00:00.000Z', '2026-03-30T22:00:00.000Z'));
       });
@@ -93,7 +93,7 @@ export function variantCases(locale: string): void {
       const { view } = await start({}, '2026-10-15T10:00:00');
       await view.choose('Ana');
       await view.notices.first().waitFor();
-      expect([await view.fromField.inputValue(), await view.toField.inputValue()]).toEqual(['01/10/2026', '31/10/2026']);
+      await expect.poll(async () => [await view.fromField.inputValue(), await view.toField.inputValue()]).toEqual(['01/10/2026', '31/10/2026']);
       expect(sent(handle!.server.last(NOTICES)?.rawQuery)).toBe(
         noticeQuery(101, 12, '2026-09-30T22:00:00.000Z', '2026-10-30T23:00:00.000Z'));
     });
@@ -103,7 +103,7 @@ export function variantCases(locale: string): void {
         const { view } = await start();
         await view.choose('Ana');
         await view.notices.nth(2).waitFor();
-        expect(await view.noticeLines()).toEqual([
+        await expect.poll(() => view.noticeLines()).toEqual([
           { day: 'Lunes 16/03/2026', kind: t.presence, presence: true, deletable: true },
           { day: 'Martes 03/03/2026', kind: t.absence, presence: false, deletable: false },
           { day: 'Jueves 19/03/2026 - Lucía Gómez', kind: t.absence, presence: false, deletable: true },
@@ -126,8 +126,8 @@ export function variantCases(locale: string): void {
         ]);
         expect(look.map((l) => l.kindBeforeControl)).toEqual([true, null, true]);
         expect(look.every((l) => l.gapAtRight <= 14)).toBe(true);
-        expect(await view.addButton.innerText()).toBe(t.add);
-        await expect(view.addButton.locator('.icon-plus').count()).resolves.toBe(1);
+        await expect.poll(() => view.addButton.innerText()).toBe(t.add);
+        await expect.poll(() => view.addButton.locator('.icon-plus').count()).toBe(1);
       });
 
       test('a long day line stays one line high with an ellipsis; markup in it is text', async () => {
@@ -136,8 +136,8 @@ export function variantCases(locale: string): void {
         await view.choose('Ana');
         await view.notices.first().waitFor();
         const day = view.notices.first().locator('.notice-day');
-        expect(await day.textContent()).toBe('<i>Miércoles</i> 25/03/2026 - Maria Magdalena del Carmen Fernández-Villaverde');
-        await expect(view.noticeArea.locator('i').count()).resolves.toBe(0);
+        await expect.poll(() => day.textContent()).toBe('<i>Miércoles</i> 25/03/2026 - Maria Magdalena del Carmen Fernández-Villaverde');
+        await expect.poll(() => view.noticeArea.locator('i').count()).toBe(0);
         const metrics = await day.evaluate((el) => ({
           overflow: getComputedStyle(el).textOverflow,
           cut: el.scrollWidth > el.clientWidth,
@@ -150,8 +150,8 @@ export function variantCases(locale: string): void {
         const { view } = await start({ notices: {} });
         await view.choose('Ana');
         await view.addButton.waitFor();
-        await expect(view.notices.count()).resolves.toBe(0);
-        expect(await view.noticeArea.innerText()).toBe(t.add);
+        await expect.poll(() => view.notices.count()).toBe(0);
+        await expect.poll(() => view.noticeArea.innerText()).toBe(t.add);
       });
     });
 
@@ -178,10 +178,10 @@ export function variantCases(locale: string): void {
         release();
         await Promise.race([lateAnswer, lateFailure]);
         await app.server.settle(app.page);
-        expect(await view.noticeLines()).toEqual([{ day: 'Viernes 06/03/2026', kind: t.presence, presence: true, deletable: true }]);
-        expect(await view.childName.textContent()).toBe('Pablo Martín Ruiz');
-        expect(await view.tickedTiles()).toEqual(['Pablo Martín Ruiz']);
-        await expect(view.alert.dialog.count()).resolves.toBe(0);
+        await expect.poll(() => view.noticeLines()).toEqual([{ day: 'Viernes 06/03/2026', kind: t.presence, presence: true, deletable: true }]);
+        await expect.poll(() => view.childName.textContent()).toBe('Pablo Martín Ruiz');
+        await expect.poll(() => view.tickedTiles()).toEqual(['Pablo Martín Ruiz']);
+        await expect.poll(() => view.alert.dialog.count()).toBe(0);
       });
 
       test('a failed request for the newly chosen child empties the notices before the alert', async () => {
@@ -190,9 +190,9 @@ export function variantCases(locale: string): void {
         await view.notices.nth(2).waitFor();
         app.server.on(NOTICES, { abort: true });
         await view.choose('Pablo');
-        expect(await view.alert.read()).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
-        expect(await view.noticeArea.innerHTML()).toBe('');
-        expect(await view.childName.textContent()).toBe('Pablo Martín Ruiz');
+        await expect.poll(() => view.alert.read()).toEqual({ title: t.ups, text: t.connection, kind: 'error' });
+        await expect.poll(() => view.noticeArea.innerHTML()).toBe('');
+        await expect.poll(() => view.childName.textContent()).toBe('Pablo Martín Ruiz');
       });
 
       test('a range that does not read as days sends nothing and empties the notices', async () => {
@@ -203,10 +203,10 @@ export function variantCases(locale: string): void {
         await view.picker.locator('.dp-clear').click();
         await expect.poll(() => view.noticeArea.innerHTML()).toBe('');
         await app.server.settle(app.page);
-        expect(await view.fromField.inputValue()).toBe('');
-        expect(app.server.to(NOTICES)).toHaveLength(1);
-        expect(await view.noticeArea.innerHTML()).toBe('');
-        await expect(view.alert.dialog.count()).resolves.toBe(0);
+        await expect.poll(() => view.fromField.inputValue()).toBe('');
+        await expect.poll(() => app.server.to(NOTICES)).toHaveLength(1);
+        await expect.poll(() => view.noticeArea.innerHTML()).toBe('');
+        await expect.poll(() => view.alert.dialog.count()).toBe(0);
       });
     });
 
@@ -225,14 +225,14 @@ export function variantCases(locale: string): void {
       const distance = (await offset()) - 50;
       expect(distance).toBeGreaterThan(300);
       await app.page.clock.runFor(49);
-      expect(await scrollTop()).toBe(start0);
+      await expect.poll(() => scrollTop()).toBe(start0);
       await app.page.clock.runFor(1 + 250);
       const middle = (await scrollTop()) - start0;
       // Half-way in time is about half-way in distance; an ease-in-out is slow at the ends.
       expect(middle / distance).toBeGreaterThan(0.3);
       expect(middle / distance).toBeLessThan(0.7);
       await app.page.clock.runFor(300);
-      expect(Math.abs((await offset()) - 50)).toBeLessThanOrEqual(1);
+      await expect.poll(async () => Math.abs((await offset()) - 50)).toBeLessThanOrEqual(1);
     });
   });
 }

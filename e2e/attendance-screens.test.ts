@@ -41,7 +41,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     // The list scrolls 50 ms after it is drawn, over 500 ms, on the page's clock.
     await app.page.clock.runFor(600);
     await checkScreen(app.page, `attendance-notices-${code}`);
-    expect(await fitsWidth(view.body)).toBe(true);
+    await expect.poll(() => fitsWidth(view.body)).toBe(true);
     await view.openPicker('from');
     await checkScreen(app.page, `attendance-picker-${code}`);
     await app.page.keyboard.press('Escape');
@@ -59,7 +59,7 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await add.important.waitFor();
     await add.typeDays('1,2,5');
     await checkScreen(app.page, `attendance-add-important-${code}`);
-    expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
+    await expect.poll(() => fitsWidth(add.root.locator('.page-body'))).toBe(true);
 
     await add.back.click();
     await view.chooseAndWaitNotices(view.tiles.and(app.page.locator('.manual')));
@@ -68,6 +68,6 @@ describe.each(VARIANTS)('attendance screens ($name)', ({ locale, lang }) => {
     await add.chooseAbsence();
     await add.name.fill('Lucía');
     await checkScreen(app.page, `attendance-add-manual-${code}`);
-    expect(await fitsWidth(add.root.locator('.page-body'))).toBe(true);
+    await expect.poll(() => fitsWidth(add.root.locator('.page-body'))).toBe(true);
   });
 });

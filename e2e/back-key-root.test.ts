@@ -25,8 +25,8 @@ describe.each([
   test('with the drawer closed it leaves the app at once, without the warning', async () => {
     handle = await openApp({ locale });
     await callBackButton(handle, objectName);
-    expect(handle.consoleLines).toContain('App exit');
-    expect(await toasts(handle).count()).toBe(0);
+    await expect.poll(() => handle!.consoleLines).toContain('App exit');
+    await expect.poll(() => toasts(handle!).count()).toBe(0);
   });
 
   test('with the drawer open it only closes the drawer; the next call leaves', async () => {
@@ -34,10 +34,10 @@ describe.each([
     const shell = new Shell(handle.page);
     await shell.openDrawer();
     await callBackButton(handle, objectName);
-    expect(await shell.drawerOpen()).toBe(false);
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
     expect(handle.consoleLines).not.toContain('App exit');
     await callBackButton(handle, objectName);
-    expect(handle.consoleLines).toContain('App exit');
+    await expect.poll(() => handle!.consoleLines).toContain('App exit');
   });
 });
 
@@ -47,8 +47,8 @@ describe('the hardware back key at the main page', () => {
     const shell = new Shell(handle.page);
     await shell.openDrawer();
     await shell.pressBack();
-    expect(await shell.drawerOpen()).toBe(false);
-    expect(await toasts(handle).count()).toBe(0);
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
+    await expect.poll(() => toasts(handle!).count()).toBe(0);
     await shell.pressBack();
     await toasts(handle).waitFor();
     expect(handle.consoleLines).not.toContain('App exit');
@@ -62,7 +62,7 @@ describe('the hardware back key at the main page', () => {
     await page.getByRole('alertdialog').waitFor();
     await shell.pressBack();
     await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
-    expect(await toasts(handle).count()).toBe(0);
+    await expect.poll(() => toasts(handle!).count()).toBe(0);
     expect(handle.consoleLines).not.toContain('App exit');
   });
 });

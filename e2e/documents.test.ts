@@ -44,8 +44,8 @@ describe('downloadAndOpenPDF', () => {
       const tab = await viewer;
       await expectTitledViewer(tab, 'Menú basal – Octubre 2026');
       const frame = tab.locator('iframe');
-      expect(await frame.getAttribute('title')).toBe('Menú basal – Octubre 2026');
-      expect(await frame.boundingBox()).toMatchObject({ x: 0, y: 0, width: tab.viewportSize()?.width });
+      await expect.poll(() => frame.getAttribute('title')).toBe('Menú basal – Octubre 2026');
+      await expect.poll(() => frame.boundingBox()).toMatchObject({ x: 0, y: 0, width: tab.viewportSize()?.width });
       // The frame loads the document itself (the policy lets it in).
       await expect.poll(() => tab.frames().some((f) => f !== tab.mainFrame() && f.url().startsWith('blob:'))).toBe(true);
       await tab.screenshot({ path: 'e2e/.output/pdf-titled.png' });
@@ -55,7 +55,7 @@ describe('downloadAndOpenPDF', () => {
       handle = await openApp();
       const viewer = handle.context.waitForEvent('page');
       await open(MANUAL);
-      expect((await viewer).url()).toMatch(/^blob:/);
+      await expect.poll(async () => (await viewer).url()).toMatch(/^blob:/);
     });
 
     test.each([
@@ -65,9 +65,9 @@ describe('downloadAndOpenPDF', () => {
       handle = await openApp({ before: noPdfViewer });
       const download = handle.page.waitForEvent('download');
       await open(MANUAL, name);
-      expect((await download).suggestedFilename()).toBe(saved);
+      await expect.poll(async () => (await download).suggestedFilename()).toBe(saved);
       await handle.page.locator('#loading').waitFor({ state: 'hidden' });
-      expect(await handle.page.getByRole('alertdialog').count()).toBe(0);
+      await expect.poll(() => handle!.page.getByRole('alertdialog').count()).toBe(0);
     });
   });
 
@@ -80,9 +80,9 @@ describe('downloadAndOpenPDF', () => {
     await open(url);
     const dialog = handle.page.getByRole('alertdialog');
     await dialog.waitFor();
-    expect(await dialog.getAttribute('data-kind')).toBe('error');
-    await expect(dialog.innerText()).resolves.toContain('Error al descargar el documento');
-    await expect(dialog.innerText()).resolves.toContain('¡Ups!');
-    expect(await handle.page.locator('#loading').isHidden()).toBe(true);
+    await expect.poll(() => dialog.getAttribute('data-kind')).toBe('error');
+    await expect.poll(() => dialog.innerText()).toContain('Error al descargar el documento');
+    await expect.poll(() => dialog.innerText()).toContain('¡Ups!');
+    await expect.poll(() => handle!.page.locator('#loading').isHidden()).toBe(true);
   });
 });

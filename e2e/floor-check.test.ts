@@ -36,7 +36,7 @@ test.each([
   });
   const { page } = handle;
   await page.locator('body.too-old h1').waitFor();
-  expect(await page.locator('h1').innerText()).toBe(title);
+  await expect.poll(() => page.locator('h1').innerText()).toBe(title);
   const facts = await page.evaluate(() => ({
     lang: document.documentElement.lang,
     text: document.querySelector('body.too-old p')?.textContent,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build } from 'vite';
-import { launchProfile } from './support/chromium';
+import { profileContext } from './support/browser';
 import { LoginPage } from './pages/login';
 
 const projectRoot = join(import.meta.dirname, '..');
@@ -83,7 +83,7 @@ afterAll(async () => {
 
 test('after a login no file of the profile holds the password, and the HTTP cache none of the answers, however cacheable', async () => {
   const profile = join(work, 'profile');
-  const context = await launchProfile(profile, { locale: 'es-ES', serviceWorkers: 'block' });
+  const context = await profileContext(profile, { locale: 'es-ES', serviceWorkers: 'block' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${root}/`);

@@ -18,7 +18,7 @@ test('a huge province list and a huge school list show whole, the first screenfu
   handle = await openApp({ server });
   const schools = await new RegisterPage(handle).toSchoolSelection();
   await expect.poll(() => schools.province.locator('option').count(), { timeout: 60_000 }).toBe(PROVINCES.length);
-  expect(await schools.province.locator('option').last().textContent()).toBe('Provincia 150000');
+  await expect.poll(() => schools.province.locator('option').last().textContent()).toBe('Provincia 150000');
 
   // How many tiles the first drawing of the results holds.
   await handle.page.evaluate(() => {
@@ -35,5 +35,5 @@ test('a huge province list and a huge school list show whole, the first screenfu
   await expect.poll(() => handle!.page.evaluate(() => window.firstTiles)).toBeLessThanOrEqual(50);
   await expect.poll(() => schools.tiles.count(), { timeout: 60_000 }).toBe(SCHOOLS.length);
   await schools.tap('Colegio 4999');
-  expect(await schools.ticked()).toEqual(['Colegio 4999']);
+  await expect.poll(() => schools.ticked()).toEqual(['Colegio 4999']);
 }, 180_000);

@@ -30,15 +30,15 @@ describe.each(VARIANTS)('a part of the client that does not arrive ($locale)', (
 
     // A login goes on to the menus.
     await logIn(handle);
-    expect(await alert.read()).toEqual({ title, text, kind: 'error' });
+    await expect.poll(() => alert.read()).toEqual({ title, text, kind: 'error' });
     await alert.close();
-    expect(await list.body.locator('#Menus').count()).toBe(0);
+    await expect.poll(() => list.body.locator('#Menus').count()).toBe(0);
 
     await handle.context.unroute(MENUS_CHUNK, refuse);
     await list.openFromNav();
     await list.waitShown();
     await expect.poll(() => list.tiles.count()).toBe(1);
-    expect(await alert.dialog.count()).toBe(0);
+    await expect.poll(() => alert.dialog.count()).toBe(0);
     expect(handle.errors).toEqual([]);
   });
 });

@@ -169,9 +169,9 @@ export function variantCases(locale: string): void {
         expect(sent.pathname).toBe('/app/menus');
         expect(withoutCacheBuster(sent.rawQuery)).toBe(`${v.lang}colegioId=12`);
 
-        expect(await shownLines(o.list.schoolCard)).toEqual([v.school, 'CEIP Los Almendros']);
-        expect(await o.list.schoolCard.locator('h1, h2, h3').innerText()).toBe('CEIP Los Almendros');
-        expect(await o.list.rows()).toEqual([
+        await expect.poll(() => shownLines(o.list.schoolCard)).toEqual([v.school, 'CEIP Los Almendros']);
+        await expect.poll(() => o.list.schoolCard.locator('h1, h2, h3').innerText()).toBe('CEIP Los Almendros');
+        await expect.poll(() => o.list.rows()).toEqual([
           '# Septiembre 2025',
           'Menú Basal / Comedor del colegio',
           'Sin Gluten / <img src=x onerror="window.hacked=1">Celíacos',
@@ -180,8 +180,8 @@ export function variantCases(locale: string): void {
           '# Septiembre 2025',
           'Menú Basal / Segunda tanda',
         ]);
-        expect(await o.page.evaluate(() => 'hacked' in window)).toBe(false);
-        expect(await o.list.tiles.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-Link')))).toEqual([
+        await expect.poll(() => o.page.evaluate(() => 'hacked' in window)).toBe(false);
+        await expect.poll(() => o.list.tiles.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-Link')))).toEqual([
           '101', `${FAKE_ROOT}/Users/Menus/Archivos/sin gluten 09.pdf`, '103', `${FAKE_ROOT}/Users/Menus/Archivos/basal 09b.pdf`,
         ]);
 
@@ -199,7 +199,7 @@ export function variantCases(locale: string): void {
         });
         expect(look).toEqual({ height: 100, cut: true, chevron: true });
         // The nav bar marks the menus button.
-        expect(await o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('menus');
+        await expect.poll(() => o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('menus');
         await checkScreen(o.page, `menus-${v.name}-list`);
       });
 
@@ -210,8 +210,8 @@ export function variantCases(locale: string): void {
       ])('%s: the empty-list text centred under the school card', async (_case, answer) => {
         const o = await loggedIn(v.locale, { menus: answer });
         await o.list.waitShown();
-        await expect(o.list.emptyLine.innerText()).resolves.toBe(v.empty);
-        expect(await o.list.tiles.count()).toBe(0);
+        await expect.poll(() => o.list.emptyLine.innerText()).toBe(v.empty);
+        await expect.poll(() => o.list.tiles.count()).toBe(0);
         const [cardBottom, lineTop, align] = await o.page.evaluate(() => {
           const card = document.querySelector('#Menus .card')!.getBoundingClientRect();
           const line = document.querySelector<HTMLElement>('#main .page-body .centered-line')!;
@@ -224,8 +224,8 @@ export function variantCases(locale: string): void {
 
       test('a failed list: the list alert, and the spinner stays', async () => {
         const o = await loggedIn(v.locale);
-        expect(await o.alert.read()).toEqual({ title: v.ups, text: v.listFailed, kind: 'error' });
-        expect(await o.page.locator('#main .page-body > .spinner').count()).toBe(1);
+        await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text: v.listFailed, kind: 'error' });
+        await expect.poll(() => o.page.locator('#main .page-body > .spinner').count()).toBe(1);
       });
 
       test('a late answer still takes the main body; the nav bar keeps the section chosen last', async () => {
@@ -237,8 +237,8 @@ export function variantCases(locale: string): void {
         await handle.page.locator('#main .page-body #Recetas').waitFor();
         release();
         await new MenusList(handle).waitShown();
-        expect(await handle.page.locator('#main .page-body #Recetas').count()).toBe(0);
-        expect(await handle.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('recetas');
+        await expect.poll(() => handle!.page.locator('#main .page-body #Recetas').count()).toBe(0);
+        await expect.poll(() => handle!.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('recetas');
       });
     });
 
@@ -295,9 +295,9 @@ export function variantCases(locale: string): void {
         const viewer = o.app.context.waitForEvent('page');
         await o.list.tile('sin gluten').click();
         await expectTitledViewer(await viewer, 'sin gluten – septiembre 2025');
-        expect(o.server.requests.some((r) => r.pathname === '/Users/Menus/Archivos/sin gluten 09.pdf')).toBe(true);
+        await expect.poll(() => o.server.requests.some((r) => r.pathname === '/Users/Menus/Archivos/sin gluten 09.pdf')).toBe(true);
         expect(o.server.to('menu')).toEqual([]);
-        expect(await o.shell.activePage()).toBe('main');
+        await expect.poll(() => o.shell.activePage()).toBe('main');
       });
 
       test.each([
@@ -308,7 +308,7 @@ export function variantCases(locale: string): void {
         await openMenu(o);
         const sent = o.server.last('menu')!;
         expect(withoutCacheBuster(sent.rawQuery)).toBe(`${v.lang}id=${id}&school=12`);
-        expect(await o.shell.activePage()).toBe('menu');
+        await expect.poll(() => o.shell.activePage()).toBe('menu');
       });
     });
 
@@ -316,8 +316,8 @@ export function variantCases(locale: string): void {
       test('header, one block per day with the server markup styled, titled with the menu type and its month', async () => {
         const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf() });
         await openMenu(o);
-        await expect(o.menu.title.innerText()).resolves.toBe('Menú Basal · Marzo');
-        expect(await shownLines(o.menu.header)).toEqual(['Marzo 2026', 'Menú Basal', 'Sin Gluten Ni Lactosa', v.recommendations]);
+        await expect.poll(() => o.menu.title.innerText()).toBe('Menú Basal · Marzo');
+        await expect.poll(() => shownLines(o.menu.header)).toEqual(['Marzo 2026', 'Menú Basal', 'Sin Gluten Ni Lactosa', v.recommendations]);
         const header = await o.menu.header.evaluate((el) => {
           const style = (selector: string) => getComputedStyle(el.querySelector(selector)!);
           return {
@@ -329,10 +329,10 @@ export function variantCases(locale: string): void {
         });
         expect(header).toEqual({ align: 'center', monthWeight: '700', typeColour: 'rgb(52, 152, 219)', noteAlign: 'right' });
 
-        expect(await o.menu.days.evaluateAll((days) => days.map((d) => d.id))).toEqual(range(1, 20).map((d) => `day-${d}-3`));
+        await expect.poll(() => o.menu.days.evaluateAll((days) => days.map((d) => d.id))).toEqual(range(1, 20).map((d) => `day-${d}-3`));
         const day = o.menu.day(10, 3);
         // Today's head also says "today" to a screen reader; another day's shows just its number and name.
-        expect(await shownLines(o.menu.day(9, 3).locator('.menu-day-head'))).toEqual(['9', 'Martes']);
+        await expect.poll(() => shownLines(o.menu.day(9, 3).locator('.menu-day-head'))).toEqual(['9', 'Martes']);
         const styled = await day.evaluate((block) => {
           const style = (selector: string) => getComputedStyle(block.querySelector(selector)!);
           return {
@@ -369,7 +369,7 @@ export function variantCases(locale: string): void {
       ])('%s: no comment line and no note', async (_case, Comentarios, Recomendaciones) => {
         const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf({ Comentarios, Recomendaciones }) });
         await openMenu(o);
-        expect(await shownLines(o.menu.header)).toEqual(['Marzo 2026', 'Menú Basal']);
+        await expect.poll(() => shownLines(o.menu.header)).toEqual(['Marzo 2026', 'Menú Basal']);
       });
 
       test('hostile day markup is shown without scripts, handlers or script links', async () => {
@@ -380,7 +380,7 @@ export function variantCases(locale: string): void {
         await openMenu(o);
         await o.page.locator('#menu .menu-day a', { hasText: 'ver' }).first().click();
         await o.server.settle(o.page);
-        expect(await o.page.evaluate(() => 'hacked' in window)).toBe(false);
+        await expect.poll(() => o.page.evaluate(() => 'hacked' in window)).toBe(false);
         const left = await o.menu.body.evaluate((body) => ({
           scripts: body.querySelectorAll('script, iframe').length,
           handlers: body.querySelectorAll('[onerror]').length,
@@ -408,11 +408,11 @@ export function variantCases(locale: string): void {
         await menu.body.locator('.spinner').waitFor({ state: 'attached' });
 
         await list.tiles.nth(1).click();
-        expect(await new AlertDialog(handle.page).read()).toEqual({ title: v.ups, text: v.menuFailed, kind: 'error' });
-        expect(await menu.body.innerHTML()).toBe('');
-        expect(await menu.title.innerText()).toBe('');
-        expect(await menu.todayOpacity()).toBe('0');
-        expect(await new Shell(handle.page).activePage()).toBe('menu');
+        await expect.poll(() => new AlertDialog(handle!.page).read()).toEqual({ title: v.ups, text: v.menuFailed, kind: 'error' });
+        await expect.poll(() => menu.body.innerHTML()).toBe('');
+        await expect.poll(() => menu.title.innerText()).toBe('');
+        await expect.poll(() => menu.todayOpacity()).toBe('0');
+        await expect.poll(() => new Shell(handle!.page).activePage()).toBe('menu');
       });
       test('two menus opened in quick succession: each answer replaces the body, the last to arrive stays', async () => {
         const server = new FakeServer().json('noticias', []).json('menus', [entry(201)]);
@@ -430,8 +430,8 @@ export function variantCases(locale: string): void {
         await expect.poll(() => menu.highlighted()).toEqual(['day-10-3']);
         release();
         await menu.day(10, 2).waitFor();
-        expect(await menu.days.count()).toBe(20);
-        expect(await menu.highlighted()).toEqual([]);
+        await expect.poll(() => menu.days.count()).toBe(20);
+        await expect.poll(() => menu.highlighted()).toEqual([]);
         await expect.poll(() => menu.todayOpacity()).toBe('0');
       });
     });
@@ -457,7 +457,7 @@ export function variantCases(locale: string): void {
         await o.menu.waitShown();
         const today = o.menu.day(10, 3);
         await today.waitFor();
-        expect(await o.menu.highlighted()).toEqual(['day-10-3']);
+        await expect.poll(() => o.menu.highlighted()).toEqual(['day-10-3']);
         const start = await o.menu.offsetOf(today);
         expect(start).toBeGreaterThan(500);
         await o.page.clock.runFor(500);
@@ -465,22 +465,22 @@ export function variantCases(locale: string): void {
         expect(midway).toBeGreaterThan(0);
         expect(midway).toBeLessThan(start);
         await o.page.clock.runFor(600);
-        expect(await o.menu.offsetOf(today)).toBe(0);
+        await expect.poll(() => o.menu.offsetOf(today)).toBe(0);
         await expect.poll(() => o.menu.todayOpacity()).toBe('1');
-        expect(await o.menu.todayButton.innerText()).toBe(v.today);
-        expect(await today.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 236, 251)');
+        await expect.poll(() => o.menu.todayButton.innerText()).toBe(v.today);
+        await expect.poll(() => today.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 236, 251)');
         // The highlight in words for a screen reader, on today's block alone.
         await expect.poll(() => o.page.getByRole('heading', { name: `${v.today}: 10 martes` }).count()).toBe(1);
-        expect(await o.page.getByRole('heading', { name: new RegExp(`^${v.today}:`) }).count()).toBe(1);
-        expect(await today.locator('.today-word').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+        await expect.poll(() => o.page.getByRole('heading', { name: new RegExp(`^${v.today}:`) }).count()).toBe(1);
+        await expect.poll(() => today.locator('.today-word').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
         await o.page.clock.runFor(600);
         await checkScreen(o.page, `menus-${v.name}-today`);
 
         await o.menu.scrollToTop();
         await o.menu.todayButton.click();
         await o.page.clock.runFor(1100);
-        expect(await o.menu.offsetOf(today)).toBe(0);
-        expect(await o.menu.highlighted()).toEqual(['day-10-3']);
+        await expect.poll(() => o.menu.offsetOf(today)).toBe(0);
+        await expect.poll(() => o.menu.highlighted()).toEqual(['day-10-3']);
       });
 
       test('today is the last day: the body scrolls as far as it can', async () => {
@@ -490,8 +490,8 @@ export function variantCases(locale: string): void {
         await o.page.clock.runFor(1100);
         const max = await o.menu.maxScroll();
         expect(max).toBeGreaterThan(0);
-        expect(await o.menu.scrollTop()).toBe(max);
-        expect(await o.menu.highlighted()).toEqual(['day-10-3']);
+        await expect.poll(() => o.menu.scrollTop()).toBe(max);
+        await expect.poll(() => o.menu.highlighted()).toEqual(['day-10-3']);
       });
 
       test('a menu of this month of an earlier year still highlights today\'s day number', async () => {
@@ -509,18 +509,18 @@ export function variantCases(locale: string): void {
         const o = await loggedIn(v.locale, { now, menus: [entry(103)], menu });
         await openMenu(o);
         await expect.poll(() => o.menu.todayOpacity()).toBe('0');
-        expect(o.app.consoleLines.filter((l) => l === line)).toHaveLength(1);
-        expect(await o.menu.highlighted()).toEqual([]);
+        await expect.poll(() => o.app.consoleLines.filter((l) => l === line)).toHaveLength(1);
+        await expect.poll(() => o.menu.highlighted()).toEqual([]);
         // Any jump the opening started has ended, on the page's clock.
         await o.page.clock.runFor(1100);
         const before = await o.menu.scrollTop();
         await o.menu.todayButton.click();
         await expect.poll(() => o.app.consoleLines.filter((l) => l === line).length).toBe(2);
         await o.page.clock.runFor(1100);
-        expect(await o.menu.scrollTop()).toBe(before);
-        expect(await o.menu.todayOpacity()).toBe('0');
-        expect(await o.menu.highlighted()).toEqual([]);
-        expect(o.app.consoleLines.filter((l) => l === line)).toHaveLength(2);
+        await expect.poll(() => o.menu.scrollTop()).toBe(before);
+        await expect.poll(() => o.menu.todayOpacity()).toBe('0');
+        await expect.poll(() => o.menu.highlighted()).toEqual([]);
+        await expect.poll(() => o.app.consoleLines.filter((l) => l === line)).toHaveLength(2);
       });
     });
   });

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { NewsPage } from './pages/news';
-import { FAKE_ROOT, PHONE } from './support/constants';
+import { FAKE_ROOT } from './support/constants';
+import { phoneContext } from './support/browser';
 import { installAndroidShell, shellCalls } from './support/android-shell';
 import { FakeServer } from './support/fake-server';
 import { serveFolder } from './support/static-server';
@@ -21,8 +22,6 @@ const ITEMS = [{ Id: 5, Nombre: 'Menú de invierno', PathImagen: null, PathArchi
 
 let nativeUrl = '';
 let server: Server | null = null;
-let browser: Browser | null = null;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   const saved = { target: process.env.ZEMBRIO_TARGET, root: process.env.SERVER_ROOT };
@@ -36,14 +35,10 @@ beforeAll(async () => {
     process.env.SERVER_ROOT = saved.root;
   }
   ({ url: nativeUrl, server } = await serveFolder(outDir));
-  browser = await chromium.connect(inject('wsEndpoint'));
 });
 afterAll(async () => {
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   rmSync(outDir, { recursive: true, force: true });
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
 });
 
 const context = (run: Run): BrowserContext => run.page.context();
@@ -62,8 +57,7 @@ async function openClient(
   options: { nativeShell: boolean; preferences?: Record<string, string>; textZoom?: number; fake?: FakeServer },
 ): Promise<Run> {
   const fake = options.fake ?? new FakeServer().json('noticias', ITEMS);
-  const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'allow' });
-  contexts.push(context);
+  const context = await phoneContext({ locale: 'es-ES', serviceWorkers: 'allow' });
   await fake.attach(context);
   const page = await context.newPage();
   const scripts: string[] = [];
@@ -97,7 +91,7 @@ describe('the phone app\'s build', () => {
     await expect.poll(() => splashHides(run.page)).toBe(1);
     // The sync's answer is held back: what is on screen came from the phone's Preferences.
     await news.tiles.first().waitFor();
-    expect(await news.titles()).toEqual(['Guardada en el teléfono']);
+    await expect.poll(() => news.titles()).toEqual(['Guardada en el teléfono']);
     release();
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title')?.textContent === 'Menú de invierno');
     expect(run.violations).toEqual([]);
@@ -125,7 +119,7 @@ describe('the phone app\'s build', () => {
     const run = await openClient(nativeUrl, { nativeShell: false });
     expect(run.scripts).toContain('native-platform.js');
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
-    expect(await run.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect.poll(() => run.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   });
 
   test('the phone\'s text size reaches the web view, and a link in a news text opens in the in-app browser', async () => {
@@ -141,8 +135,7 @@ describe('the phone app\'s build', () => {
   });
 
   test('a phone build whose bridge cannot load still leaves the native splash, showing the stored news it painted', async () => {
-    const context = await browser!.newContext({ viewport: PHONE, locale: 'es-ES' });
-    contexts.push(context);
+    const context = await phoneContext({ locale: 'es-ES' });
     await new FakeServer().json('noticias', ITEMS).attach(context);
     const page = await context.newPage();
     await installAndroidShell(page);
@@ -155,12 +148,12 @@ describe('the phone app\'s build', () => {
     }, [JSON.stringify(list), firstEntries(list)!]);
     await page.goto(nativeUrl);
     await expect.poll(() => splashHides(page)).toBe(1);
-    expect(await new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);
+    await expect.poll(() => new NewsPage(page).titles()).toEqual(['Guardada en el teléfono']);
   });
 
   test('the browser build holds no phone code: in a native shell it starts on the browser\'s bridge and still hides the native splash', async () => {
     const run = await openClient(inject('clientUrl'), { nativeShell: true });
-    expect((await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
+    await expect.poll(async () => (await run.page.request.get(inject('clientUrl') + 'assets/native-platform.js')).status()).toBe(404);
     await run.page.waitForFunction(() => document.querySelector('#noticias .tile-title') !== null);
     await expect.poll(() => splashHides(run.page)).toBe(1);
   });

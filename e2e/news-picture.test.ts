@@ -39,13 +39,13 @@ test('the detail picture stays hidden while it loads, then fades in over 1000 ms
   await news.openItem(0);
   const picture = news.detailPicture;
   await expect.poll(() => server.requests.some((r) => r.pathname.startsWith(PICTURES))).toBe(true);
-  expect(await picture.evaluate((img: HTMLImageElement) => ({ loaded: img.complete, opacity: getComputedStyle(img).opacity })))
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => ({ loaded: img.complete, opacity: getComputedStyle(img).opacity })))
     .toEqual({ loaded: false, opacity: '0' });
-  expect(await handle.page.evaluate(() => window.__fades)).toEqual([]);
+  await expect.poll(() => handle!.page.evaluate(() => window.__fades)).toEqual([]);
 
   release();
   await handle.page.waitForFunction(() => window.__fades.length > 0, null, { timeout: 10000 });
   const fades = await handle.page.evaluate(() => window.__fades);
   expect(fades).toEqual([{ property: 'opacity', seconds: 1 }]);
-  expect(await picture.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
+  await expect.poll(() => picture.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
 });

@@ -67,27 +67,27 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     const { app, news } = await start({ locale: v.locale, server, storage: { news: STORED } });
     await news.tiles.nth(2).waitFor();
     await expect.poll(() => server.to('noticias').length).toBe(1);
-    expect(server.last('noticias')?.query.get('lang')).toBe(v.lang);
-    expect(await news.progressActive()).toBe(true);
+    await expect.poll(() => server.last('noticias')?.query.get('lang')).toBe(v.lang);
+    await expect.poll(() => news.progressActive()).toBe(true);
     expect(linesOf(app, 'Request news')).toBe(1);
 
-    expect(await news.titles()).toEqual(ITEMS.map((item) => item.Nombre));
-    expect(await news.tileFacts()).toEqual([
+    await expect.poll(() => news.titles()).toEqual(ITEMS.map((item) => item.Nombre));
+    await expect.poll(() => news.tileFacts()).toEqual([
       { id: '31', index: '0', image: true, picture: true, chevron: true },
       { id: '32', index: '1', image: false, picture: false, chevron: true },
       { id: '33', index: '2', image: true, picture: true, chevron: true },
     ]);
-    expect(await news.tiles.first().locator('.tile-picture img').getAttribute('src'))
+    await expect.poll(() => news.tiles.first().locator('.tile-picture img').getAttribute('src'))
       .toBe(`${FAKE_ROOT}/Users/Noticias/Imagenes/${v.folder}/otono.jpg`);
 
     // The empty path names no picture: its box stays empty, without a broken-image mark.
     await expect.poll(() => news.tiles.nth(2).locator('.tile-picture img').isHidden()).toBe(true);
-    expect(await news.tiles.first().locator('.tile-picture img').isVisible()).toBe(true);
+    await expect.poll(() => news.tiles.first().locator('.tile-picture img').isVisible()).toBe(true);
 
     await news.markList();
     release();
     await expect.poll(() => linesOf(app, 'News not changed')).toBe(1);
-    expect(await news.listIsMarked()).toBe(true);
+    await expect.poll(() => news.listIsMarked()).toBe(true);
     await expect.poll(() => news.progressActive()).toBe(false);
   });
 
@@ -107,9 +107,9 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     release();
     await expect.poll(() => linesOf(app, 'New news!!') + linesOf(app, 'News not changed')).toBe(1);
     expect(linesOf(app, 'New news!!')).toBe(rendered ? 1 : 0);
-    expect(await news.listIsMarked()).toBe(!rendered);
-    expect(await news.titles()).toEqual(expected.map((item) => item.Nombre));
-    expect(await stored(app)).toBe(JSON.stringify(expected));
+    await expect.poll(() => news.listIsMarked()).toBe(!rendered);
+    await expect.poll(() => news.titles()).toEqual(expected.map((item) => item.Nombre));
+    await expect.poll(() => stored(app)).toBe(JSON.stringify(expected));
   });
 
   test('first start offline: spinner, banner, no reload tile, progress bar cleared', async () => {
@@ -117,22 +117,22 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     const release = server.hold('noticias');
     const { app, news } = await start({ locale: v.locale, server });
     await expect.poll(() => server.to('noticias').length).toBe(1);
-    expect(await news.progressActive()).toBe(true);
+    await expect.poll(() => news.progressActive()).toBe(true);
     release();
     await app.page.locator('#main .notification.show').waitFor({ state: 'attached' });
-    expect(await news.banner.innerText()).toBe(v.failed);
-    expect(await news.progressActive()).toBe(false);
-    expect(await news.spinner.isVisible()).toBe(true);
-    expect(await app.page.locator('.reload').count()).toBe(0);
-    expect(await stored(app)).toBeNull();
+    await expect.poll(() => news.banner.innerText()).toBe(v.failed);
+    await expect.poll(() => news.progressActive()).toBe(false);
+    await expect.poll(() => news.spinner.isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('.reload').count()).toBe(0);
+    await expect.poll(() => stored(app)).toBeNull();
   });
 
   test('a stored empty list and a failed sync give the reload tile, which syncs again', async () => {
     const server = new FakeServer();
     const { app, news } = await start({ locale: v.locale, server, storage: { news: '[]' } });
     await news.reloadTile.waitFor();
-    expect(await news.tiles.count()).toBe(0);
-    expect(await news.reloadTile.getAttribute('src')).toBe('assets/img/reload.png');
+    await expect.poll(() => news.tiles.count()).toBe(0);
+    await expect.poll(() => news.reloadTile.getAttribute('src')).toBe('assets/img/reload.png');
     const look = await news.reloadTile.evaluate((tile) => {
       const box = tile.getBoundingClientRect();
       const list = tile.closest('.page-body')!.getBoundingClientRect();
@@ -152,8 +152,8 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     server.json('noticias', ITEMS);
     await news.reloadTile.click();
     await news.tiles.nth(2).waitFor();
-    expect(server.to('noticias')).toHaveLength(2);
-    expect(await stored(app)).toBe(STORED);
+    await expect.poll(() => server.to('noticias')).toHaveLength(2);
+    await expect.poll(() => stored(app)).toBe(STORED);
   });
 
   test('each item opens with its title, picture, text and attachment bar', async () => {
@@ -166,17 +166,17 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     ];
     for (const { index, picture, bar } of cases) {
       await news.openItem(index);
-      expect(await news.detailTitle()).toBe(v.title(index + 1, 3));
-      expect(await news.detail.locator('.news-title').innerText()).toBe(ITEMS[index]?.Nombre);
-      expect(await news.detailPicture.count()).toBe(picture ? 1 : 0);
-      expect(await news.attachmentBar.count()).toBe(bar ? 1 : 0);
+      await expect.poll(() => news.detailTitle()).toBe(v.title(index + 1, 3));
+      await expect.poll(() => news.detail.locator('.news-title').innerText()).toBe(ITEMS[index]?.Nombre);
+      await expect.poll(() => news.detailPicture.count()).toBe(picture ? 1 : 0);
+      await expect.poll(() => news.attachmentBar.count()).toBe(bar ? 1 : 0);
       if (index === 0) {
-        expect(await news.detailPicture.getAttribute('src')).toBe(`${FAKE_ROOT}/Users/Noticias/Imagenes/${v.folder}/otono.jpg`);
-        expect(await news.detailPicture.evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(360);
-        expect(await news.detailText.innerText()).toContain('Primera línea\nSegunda línea con negrita');
-        expect(await news.detailText.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-line');
-        expect(await news.attachmentBar.innerText()).toBe('Descargar Archivo');
-        expect(await news.attachmentBar.locator('img').getAttribute('src')).toBe('assets/img/pdf-download.png');
+        await expect.poll(() => news.detailPicture.getAttribute('src')).toBe(`${FAKE_ROOT}/Users/Noticias/Imagenes/${v.folder}/otono.jpg`);
+        await expect.poll(() => news.detailPicture.evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(360);
+        await expect.poll(() => news.detailText.innerText()).toContain('Primera línea\nSegunda línea con negrita');
+        await expect.poll(() => news.detailText.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-line');
+        await expect.poll(() => news.attachmentBar.innerText()).toBe('Descargar Archivo');
+        await expect.poll(() => news.attachmentBar.locator('img').getAttribute('src')).toBe('assets/img/pdf-download.png');
       }
       await news.back();
     }
@@ -201,11 +201,11 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     await expect.poll(() => server.to('noticias').length).toBe(1);
     await news.resume();
     await expect.poll(() => linesOf(app, 'News not changed')).toBe(1);
-    expect(await news.progressActive()).toBe(false);
+    await expect.poll(() => news.progressActive()).toBe(false);
     releaseFirst();
     await expect.poll(() => linesOf(app, 'News not changed')).toBe(2);
     await server.settle(app.page);
-    expect(server.to('noticias')).toHaveLength(2);
+    await expect.poll(() => server.to('noticias')).toHaveLength(2);
     expect(linesOf(app, 'Request news')).toBe(2);
   });
 
@@ -218,17 +218,17 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     await new RecipesList(app).emptyLine.waitFor();
     // Whatever the recipes section left there must go.
     await app.page.locator('#main .page-body').evaluate((body) => body.firstElementChild?.setAttribute('data-before', ''));
-    expect(await app.page.locator('#main .page-body [data-before]').count()).toBe(1);
+    await expect.poll(() => app.page.locator('#main .page-body [data-before]').count()).toBe(1);
     release();
     await news.tiles.nth(2).waitFor();
-    expect(await app.page.locator('#main .page-body [data-before]').count()).toBe(0);
-    expect(await navBar.locator('.nav-button.active').innerText()).toBe(v.recipes);
+    await expect.poll(() => app.page.locator('#main .page-body [data-before]').count()).toBe(0);
+    await expect.poll(() => navBar.locator('.nav-button.active').innerText()).toBe(v.recipes);
 
     const requests = server.to('noticias').length;
     await navBar.getByText(v.news).click();
     await news.tiles.nth(2).waitFor();
-    expect(await navBar.locator('.nav-button.active').innerText()).toBe(v.news);
-    expect(server.to('noticias')).toHaveLength(requests);
+    await expect.poll(() => navBar.locator('.nav-button.active').innerText()).toBe(v.news);
+    await expect.poll(() => server.to('noticias')).toHaveLength(requests);
   });
 
   test('server markup cannot run code or bring active elements into the detail', async () => {
@@ -253,19 +253,19 @@ describe.each(VARIANTS)('news ($name)', (v) => {
     };
     const { app, news } = await start({ locale: v.locale, server, before });
     await news.tiles.first().waitFor();
-    expect(await news.titles()).toEqual([hostile.Nombre]);
+    await expect.poll(() => news.titles()).toEqual([hostile.Nombre]);
     await news.openItem(0);
-    expect(await news.detail.locator('.news-title').innerText()).toBe(hostile.Nombre);
+    await expect.poll(() => news.detail.locator('.news-title').innerText()).toBe(hostile.Nombre);
     const text = news.detailText;
-    expect(await text.locator('script, iframe, form, input, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0);
-    expect(await text.locator('p em').innerText()).toBe('seguro');
-    expect(await text.locator('ul li').innerText()).toBe('uno');
-    expect(await text.locator('a', { hasText: 'info' }).getAttribute('href')).toBe('https://zembrio.test/info');
-    expect(await text.locator('[id]').count()).toBe(0);
+    await expect.poll(() => text.locator('script, iframe, form, input, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0);
+    await expect.poll(() => text.locator('p em').innerText()).toBe('seguro');
+    await expect.poll(() => text.locator('ul li').innerText()).toBe('uno');
+    await expect.poll(() => text.locator('a', { hasText: 'info' }).getAttribute('href')).toBe('https://zembrio.test/info');
+    await expect.poll(() => text.locator('[id]').count()).toBe(0);
     await text.locator('a', { hasText: 'pulsa' }).click();
     await text.locator('div', { hasText: /^div$/ }).click();
     await server.settle(app.page);
-    expect(await app.page.evaluate(() => window.__pwned)).toBeUndefined();
+    await expect.poll(() => app.page.evaluate(() => window.__pwned)).toBeUndefined();
     expect(app.errors).toEqual([]);
   });
 
@@ -327,7 +327,7 @@ describe.each(VARIANTS)('news ($name)', (v) => {
         attachmentInView: inView(root.querySelector('.download-attached')),
       };
     });
-    expect(await news.detailTitle()).toBe(v.title(1, 5));
+    await expect.poll(() => news.detailTitle()).toBe(v.title(1, 5));
     expect(detail).toEqual({
       picture: { loaded: true, width: 360, opacity: '1', inView: true },
       text: expect.stringContaining('fruta fresca cada día. Las familias pueden consultar'),
@@ -344,10 +344,10 @@ describe('odd stored data and a refusing store', () => {
     const release = server.hold('noticias');
     const { app, news } = await start({ server, storage: { news: '[{"Id":31,"Nombre":"Nuevo me' } });
     await expect.poll(() => server.to('noticias').length).toBe(1);
-    expect(await news.spinner.isVisible()).toBe(true);
+    await expect.poll(() => news.spinner.isVisible()).toBe(true);
     release();
     await news.tiles.nth(2).waitFor();
-    expect(await stored(app)).toBe(STORED);
+    await expect.poll(() => stored(app)).toBe(STORED);
     expect(app.errors).toEqual([]);
   });
 
@@ -364,10 +364,10 @@ describe('odd stored data and a refusing store', () => {
     };
     const { app, news } = await start({ server, before });
     await news.tiles.nth(2).waitFor();
-    expect(app.consoleLines.some((line) => line.startsWith('News not stored'))).toBe(true);
+    await expect.poll(() => app.consoleLines.some((line) => line.startsWith('News not stored'))).toBe(true);
     await news.openItem(2);
-    expect(await news.detailTitle()).toBe('Noticia 3 de 3');
-    expect(await news.detail.locator('.news-title').innerText()).toBe('Taller de cocina');
+    await expect.poll(() => news.detailTitle()).toBe('Noticia 3 de 3');
+    await expect.poll(() => news.detail.locator('.news-title').innerText()).toBe('Taller de cocina');
     expect(app.errors).toEqual([]);
   });
 });

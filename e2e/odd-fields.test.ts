@@ -20,19 +20,19 @@ test('news fields of the wrong kind show as no text, on the tiles and in the det
   handle = await openApp({ server, storage: { news: JSON.stringify(ODD_NEWS) } });
   const news = new NewsPage(handle.page);
   await news.tiles.nth(1).waitFor();
-  expect(await news.titles()).toEqual(['', '2026']);
-  expect(await news.tileFacts()).toEqual([
+  await expect.poll(() => news.titles()).toEqual(['', '2026']);
+  await expect.poll(() => news.tileFacts()).toEqual([
     { id: '', index: '0', image: false, picture: false, chevron: true },
     { id: '2', index: '1', image: false, picture: false, chevron: true },
   ]);
   for (const index of [0, 1]) {
     await news.openItem(index);
-    expect(await news.detailText.innerText()).toBe(index === 0 ? '' : '2026');
-    expect(await news.detailPicture.count()).toBe(0);
-    expect(await news.attachmentBar.count()).toBe(0);
+    await expect.poll(() => news.detailText.innerText()).toBe(index === 0 ? '' : '2026');
+    await expect.poll(() => news.detailPicture.count()).toBe(0);
+    await expect.poll(() => news.attachmentBar.count()).toBe(0);
     await news.back();
   }
-  expect(await handle.page.locator('#wrapper').innerText()).not.toContain('[object');
+  await expect.poll(() => handle!.page.locator('#wrapper').innerText()).not.toContain('[object');
   expect(handle.errors).toEqual([]);
 });
 
@@ -46,10 +46,10 @@ test('school fields of the wrong kind show as no text and never reach the hidden
   const schools = await register.toSchoolSelection();
   await schools.search('sol');
   await schools.tiles.nth(1).waitFor();
-  expect(await schools.shownSchools()).toEqual([['', ''], ['CEIP Sol', '']]);
-  expect(await schools.results.innerText()).not.toContain('[object');
+  await expect.poll(() => schools.shownSchools()).toEqual([['', ''], ['CEIP Sol', '']]);
+  await expect.poll(() => schools.results.innerText()).not.toContain('[object');
   await schools.tiles.first().click();
-  expect(await register.colegio()).toBe('');
+  await expect.poll(() => register.colegio()).toBe('');
   await schools.tap('CEIP Sol');
-  expect(await register.colegio()).toBe('41');
+  await expect.poll(() => register.colegio()).toBe('41');
 });

@@ -6,7 +6,7 @@ import { hashPassword } from '../server/lib/passwords';
 import { AlertDialog } from './pages/alert-dialog';
 import { AddNoticePage, AttendanceView } from './pages/attendance';
 import { KeptNotice } from './pages/kept-notice';
-import { DEFAULT_LOGIN, logIn, LoginPage } from './pages/login';
+import { DEFAULT_LOGIN, logIn, LoginPage, menusLanded } from './pages/login';
 import { MenuPage, MenusList } from './pages/menus';
 import { RecipesList } from './pages/recipes';
 import { keptBytes, storageDump } from './pages/stores';
@@ -129,16 +129,16 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     console.log(`[measure] ${v.name}: logged-in view at ${offlineStart.toFixed(0)} ms offline, ${onlineStart.toFixed(0)} ms online`);
     const notice = new KeptNotice(app.page);
     await notice.waitShown();
-    expect(await notice.text.textContent()).toMatch(new RegExp(`^${v.none} ${v.from}\\d{2}/\\d{2}, \\d{2}:\\d{2}$`));
-    expect(await notice.retry.textContent()).toBe(v.retry);
-    expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
-    expect(await new LoginPage(app).signInButton.isHidden()).toBe(true);
+    await expect.poll(() => notice.text.textContent()).toMatch(new RegExp(`^${v.none} ${v.from}\\d{2}/\\d{2}, \\d{2}:\\d{2}$`));
+    await expect.poll(() => notice.retry.textContent()).toBe(v.retry);
+    await expect.poll(() => new AlertDialog(app.page).dialog.count()).toBe(0);
+    await expect.poll(() => new LoginPage(app).signInButton.isHidden()).toBe(true);
     await checkScreen(app.page, `offline-start-${v.name}`);
 
     const menus = new MenusList(app);
     await menus.openFromNav();
     await menus.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(seen.menus);
     await checkScreen(app.page, `offline-menus-${v.name}`);
     expect(await (await openInAppMonth(app)).days.count()).toBe(seen.menuDays);
     await new KeptNotice(app.page).waitShown();
@@ -149,11 +149,11 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     const view = new AttendanceView(app);
     await view.openAndWait();
     await view.tiles.nth(1).waitFor();
-    expect(await view.tiles.locator('.tile-title').allTextContents()).toEqual(seen.children);
+    await expect.poll(() => view.tiles.locator('.tile-title').allTextContents()).toEqual(seen.children);
     await view.choose(CHILD);
     await view.addButton.waitFor();
-    expect(await view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
-    expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
+    await expect.poll(() => view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
+    await expect.poll(() => new AlertDialog(app.page).dialog.count()).toBe(0);
     await checkScreen(app.page, `offline-attendance-${v.name}`);
 
     // The service comes back: the next attempt of the back-off logs in, and the screen is asked for again.
@@ -163,10 +163,10 @@ describe.each(VARIANTS)('offline ($name)', (v) => {
     const notices = app.server.to('GestionCobros_getNotificacionesByDate').length;
     await app.page.clock.runFor(60_000);
     await notice.waitGone();
-    expect(app.server.to('login').length).toBe(logins + 1);
+    await expect.poll(() => app.server.to('login').length).toBe(logins + 1);
     await expect.poll(() => app.server.to('GestionCobros_getNotificacionesByDate').length).toBeGreaterThan(notices);
-    expect(await view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
-    expect(await app.page.evaluate((name) => window[name].account.logged, v.object)).toBe(true);
+    await expect.poll(() => view.notices.locator('.notice-day').allTextContents()).toEqual(seen.noticeDays);
+    await expect.poll(() => app.page.evaluate((name) => window[name].account.logged, v.object)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });
@@ -188,12 +188,12 @@ describe('offline (es)', () => {
     const login = new LoginPage(app);
     await login.signInButton.waitFor();
     await app.page.locator('#main.active .navbar .nav-button.active[data-action="news"]').waitFor();
-    expect(await new KeptNotice(app.page).root.count()).toBe(0);
+    await expect.poll(() => new KeptNotice(app.page).root.count()).toBe(0);
     await expect.poll(() => keptBytes(app.page)).toBe(0);
     const stored = await app.page.evaluate(() => ({ ...localStorage }));
     expect(stored).not.toHaveProperty('user');
     expect(stored).not.toHaveProperty('asistencias');
-    expect(await app.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    await expect.poll(() => app.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
 
     // Nothing of the account answers a read any more: Menús asks for a login.
     await new MenusList(app).openFromNav();
@@ -217,29 +217,30 @@ describe('offline (es)', () => {
     await menus.waitShown();
     const notice = new KeptNotice(app.page);
     await notice.waitShown();
-    expect(await menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
+    await expect.poll(() => menus.tiles.locator('.tile-title').allTextContents()).toEqual(titles);
     await openInAppMonth(app);
-    expect(await month.days.count()).toBe(days);
+    await expect.poll(() => month.days.count()).toBe(days);
     await notice.waitShown();
-    expect(await new AlertDialog(app.page).dialog.count()).toBe(0);
+    await expect.poll(() => new AlertDialog(app.page).dialog.count()).toBe(0);
 
     // Still no service: the retry finds none and the kept copy stays.
     const asked = app.server.to('menu').length;
     await notice.retry.click();
     await expect.poll(() => app.server.to('menu').length).toBe(asked + 1);
     await notice.waitShown();
-    expect(await month.days.count()).toBe(days);
+    await expect.poll(() => month.days.count()).toBe(days);
 
     await demo.start();
     await notice.retry.click();
     await notice.waitGone();
-    expect(await month.days.count()).toBe(days);
+    await expect.poll(() => month.days.count()).toBe(days);
     expect(app.errors).toEqual([]);
   });
 
   test('a write without a connection: the failure alert, nothing queued, the kept list as it was', async () => {
     const app = await phone('es-ES');
     await logIn(app, DEFAULT_LOGIN, PARENT, PASSWORD);
+    await menusLanded(app.page);
     const view = new AttendanceView(app);
     await view.openAndWait();
     await view.tiles.nth(1).waitFor();
@@ -255,27 +256,27 @@ describe('offline (es)', () => {
     await add.typeDays('20');
     await add.add();
     const alert = new AlertDialog(app.page);
-    expect(await alert.read()).toEqual({ title: '¡Ups!', text: 'Error de conexión', kind: 'error' });
+    await expect.poll(() => alert.read()).toEqual({ title: '¡Ups!', text: 'Error de conexión', kind: 'error' });
     await alert.close();
-    expect(await add.active.count()).toBe(1);
+    await expect.poll(() => add.active.count()).toBe(1);
     await add.back.click();
     await app.page.locator('#main.active').waitFor();
 
     if (deletable) {
       await view.deleteNotice(deletable.day);
       await view.alert.confirm();
-      expect(await alert.read()).toEqual({ title: '¡Ups!', text: 'Error de conexión', kind: 'error' });
+      await expect.poll(() => alert.read()).toEqual({ title: '¡Ups!', text: 'Error de conexión', kind: 'error' });
       await alert.close();
     }
-    expect(await view.noticeLines()).toEqual(before);
+    await expect.poll(() => view.noticeLines()).toEqual(before);
 
     await demo.start();
     const adds = app.server.to('GestionCobros_AddNotificacion').length;
     await app.page.clock.runFor(120_000);
     await app.server.settle(app.page);
     // Nothing sent again once the service is back.
-    expect(app.server.to('GestionCobros_AddNotificacion').length).toBe(adds);
-    expect(app.server.to('GestionCobros_RemoveNotificacion').length).toBe(deletable ? 1 : 0);
+    await expect.poll(() => app.server.to('GestionCobros_AddNotificacion').length).toBe(adds);
+    await expect.poll(() => app.server.to('GestionCobros_RemoveNotificacion').length).toBe(deletable ? 1 : 0);
   });
 
   test('storage sweep: no child name, DNI, notice day or dish in clear while logged in, and nothing of the account after logout', async () => {
@@ -316,6 +317,6 @@ describe('offline (es)', () => {
     console.log(`[measure] sweep after logout: ${afterLogout.length} characters dumped, found in clear: ${JSON.stringify(found(afterLogout))}`);
     expect(found(afterLogout)).toEqual([]);
     expect(afterLogout).not.toContain(PARENT);
-    expect(await app.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    await expect.poll(() => app.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
   });
 });

@@ -56,7 +56,7 @@ describe('the days field of a notice', () => {
         field.dispatchEvent(event);
       }, [inputType, text]);
     }
-    expect(await add.days.inputValue()).toBe(`1,${kept}`);
+    await expect.poll(() => add.days.inputValue()).toBe(`1,${kept}`);
   });
 
   test('an input method\'s composition is mended once it ends', async () => {
@@ -72,7 +72,7 @@ describe('the days field of a notice', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => navigator.clipboard.writeText('12 y 13'));
     await page.keyboard.press('ControlOrMeta+V');
-    expect(await add.days.inputValue()).toBe('12 y 13');
+    await expect.poll(() => add.days.inputValue()).toBe('12 y 13');
   });
 });
 
@@ -82,8 +82,8 @@ describe.each(VARIANTS)('spoken names and rings ($name)', (v) => {
     handle = await openApp({ locale: v.locale, server });
     await new RegisterPage(handle).toSchoolSelection();
     const schools = new SelectColegioPage(handle);
-    expect(await schools.province.getAttribute('aria-label')).toBe(v.province);
-    expect(await handle.page.getByRole('combobox', { name: v.province, exact: true }).count()).toBe(1);
+    await expect.poll(() => schools.province.getAttribute('aria-label')).toBe(v.province);
+    await expect.poll(() => handle!.page.getByRole('combobox', { name: v.province, exact: true }).count()).toBe(1);
   });
 
   test('a contact e-mail link is named by the whole address', async () => {
@@ -148,8 +148,8 @@ describe.each(VARIANTS)('a form met anew ($name)', (v) => {
     await schools.finish();
     await new AlertDialog(handle.page).close();
     await handle.page.locator('#login.active').waitFor();
-    expect(await login.field('user').inputValue()).toBe('');
-    expect(await login.form.locator('.field-error:visible').count()).toBe(0);
-    expect(await login.form.locator('[aria-invalid="true"]').count()).toBe(0);
+    await expect.poll(() => login.field('user').inputValue()).toBe('');
+    await expect.poll(() => login.form.locator('.field-error:visible').count()).toBe(0);
+    await expect.poll(() => login.form.locator('[aria-invalid="true"]').count()).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { PHONE } from './support/constants';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './support/browser';
 import { buildClient, DemoHost, freePort, StaticHost } from './support/pwa-hosts';
 import { NewsPage } from './pages/news';
 import { workerActive } from './pages/update-prompt';
@@ -11,7 +11,6 @@ import { workerActive } from './pages/update-prompt';
 let work = '';
 let demo: DemoHost;
 let host: StaticHost;
-let browser: Browser;
 
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'zembrio-pwa-repair-'));
@@ -20,7 +19,6 @@ beforeAll(async () => {
   await buildClient(join(work, 'client'), { SERVER_ROOT: demo.url });
   host = new StaticHost(join(work, 'client'));
   await host.start();
-  browser = await chromium.connect(inject('wsEndpoint'));
 }, 120_000);
 
 afterAll(async () => {
@@ -37,7 +35,7 @@ const kept = (page: Page) => page.evaluate(async () => {
 });
 
 test('a cache emptied under the active worker is filled again by the next online start, so the one after starts offline', async () => {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'allow' });
+  const context = await phoneContext({ locale: 'es-ES', serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     const errors: Error[] = [];
@@ -56,7 +54,7 @@ test('a cache emptied under the active worker is filled again by the next online
         for (const request of await cache.keys()) await cache.delete(request);
       }
     });
-    expect(await kept(page)).toBe(0);
+    await expect.poll(() => kept(page)).toBe(0);
     await page.reload();
     await news.tiles.first().waitFor();
     await expect.poll(() => kept(page)).toBe(whole);

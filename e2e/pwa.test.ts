@@ -2,11 +2,10 @@ import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { speedUpAnimations } from './support/animations';
-import { launchProfile } from './support/chromium';
-import { PHONE } from './support/constants';
+import { profileContext, phoneContext } from './support/browser';
 import { FakeServer } from './support/fake-server';
 import type { AppHandle } from './support/harness';
 import { buildClient, DemoHost, freePort, StaticHost } from './support/pwa-hosts';
@@ -83,11 +82,7 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-let browser: Browser | null = null;
-const contexts: BrowserContext[] = [];
-
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
   // Every test leaves both hosts up and serving the first build.
   host.serve(builds.first);
   await host.start();
@@ -105,11 +100,7 @@ interface Phone {
 
 /** A phone-sized browser tab with service workers allowed and no test routes in the way. */
 async function phone(locale: string, context?: BrowserContext): Promise<Phone> {
-  if (!context) {
-    browser ??= await chromium.connect(inject('wsEndpoint'));
-    context = await browser.newContext({ viewport: PHONE, hasTouch: true, locale, serviceWorkers: 'allow' });
-    contexts.push(context);
-  }
+  context ??= await phoneContext({ hasTouch: true, locale, serviceWorkers: 'allow' });
   const page = context.pages()[0] ?? (await context.newPage());
   await speedUpAnimations(context, page);
   const errors: Error[] = [];
@@ -173,7 +164,7 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     const menus = new MenusList(p.app);
     await menus.openFromNav();
     await new KeptNotice(p.page).waitShown();
-    expect(await menus.tiles.count()).toBeGreaterThan(0);
+    await expect.poll(() => menus.tiles.count()).toBeGreaterThan(0);
     await new AttendanceView(p.app).open();
     expect(await alertText(p.page)).toBe(v.attendanceFailed);
 
@@ -181,8 +172,8 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     expect(start?.fromServiceWorker()).toBe(true);
     await p.page.locator('#wrapper #main.active').waitFor();
     await news.tiles.first().waitFor();
-    expect(await news.titles()).toEqual(storedTitles);
-    expect(await bannerText(p.page)).toBe(v.failedSync);
+    await expect.poll(() => news.titles()).toEqual(storedTitles);
+    await expect.poll(() => bannerText(p.page)).toBe(v.failedSync);
     // The automatic login got no answer: the logged-in app from the stored session, no alert.
     await p.page.locator('#drawer.logged').waitFor({ state: 'attached' });
     await new KeptNotice(p.page).waitShown();
@@ -196,7 +187,7 @@ describe.each(VARIANTS)('offline start ($name)', (v) => {
     await demo.start();
     await new UpdatePrompt(p.page).returnToApp();
     await expect.poll(() => news.titles().then((titles) => titles[0])).toBe(fresh);
-    expect(p.consoleLines).toContain('New news!!');
+    await expect.poll(() => p.consoleLines).toContain('New news!!');
     // The login went through by itself on the return: the notice is gone.
     await new KeptNotice(p.page).waitGone();
     expect(p.errors).toEqual([]);
@@ -209,8 +200,8 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     const prompt = new UpdatePrompt(p.page);
     await install(p, host.url);
     await p.page.reload();
-    expect(await controlled(p.page)).toBe(true);
-    expect(await p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.first)}`);
+    await expect.poll(() => controlled(p.page)).toBe(true);
+    await expect.poll(() => p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.first)}`);
 
     // A parent is filling in a form when the new build is deployed.
     await p.page.evaluate(() => { window.sameDocument = true; });
@@ -221,9 +212,9 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
     host.serve(builds.second);
     await prompt.returnUntilOffered();
 
-    expect(await prompt.message.textContent()).toBe(v.available);
-    expect(await prompt.action.textContent()).toBe(v.update);
-    expect(await prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
+    await expect.poll(() => prompt.message.textContent()).toBe(v.available);
+    await expect.poll(() => prompt.action.textContent()).toBe(v.update);
+    await expect.poll(() => prompt.close.getAttribute('aria-label')).toBe(v.dismiss);
     await checkScreen(p.page, `pwa-update-${v.name}`);
     // Nothing moved under the parent: same page, same field, same text, the new worker waits.
     const state = await p.page.evaluate(async () => ({
@@ -232,17 +223,17 @@ describe.each(VARIANTS)('a new deployment ($name)', (v) => {
       waiting: (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
     }));
     expect(state).toEqual({ sameDocument: true, focused: 'user', waiting: 'installed' });
-    expect(await login.field('user').inputValue()).toBe('ana@example.com');
+    await expect.poll(() => login.field('user').inputValue()).toBe('ana@example.com');
 
     const loaded = p.page.waitForEvent('load');
     await prompt.action.click();
     await loaded;
     await p.page.locator('#wrapper #main.active').waitFor();
-    expect(await p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.second)}`);
-    expect(await p.page.evaluate(() => 'sameDocument' in window)).toBe(false);
+    await expect.poll(() => p.page.locator('script[type="module"]').getAttribute('src')).toBe(`./${bundleOf(builds.second)}`);
+    await expect.poll(() => p.page.evaluate(() => 'sameDocument' in window)).toBe(false);
     // The old version's files are gone; only the new one is kept.
-    expect(await p.page.evaluate(() => caches.keys())).toEqual([cacheNameOf(builds.second)]);
-    expect(await prompt.root.count()).toBe(0);
+    await expect.poll(() => p.page.evaluate(() => caches.keys())).toEqual([cacheNameOf(builds.second)]);
+    await expect.poll(() => prompt.root.count()).toBe(0);
     expect(p.errors).toEqual([]);
     // Two installs of a whole build and two loads: more than a plain test on a busy machine.
   }, 90000);
@@ -269,7 +260,7 @@ describe('the update prompt', () => {
     host.serve(builds.second);
     const prompt = new UpdatePrompt(p.page);
     await prompt.returnUntilOffered();
-    expect(await prompt.message.textContent()).toBe('Nueva versión disponible');
+    await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
     await checkScreen(p.page, `pwa-prompt-main-es`);
 
     const colours = await prompt.root.evaluate((root) => {
@@ -287,16 +278,16 @@ describe('the update prompt', () => {
     expect(contrast(colours.closeText, colours.back)).toBeGreaterThanOrEqual(4.5);
 
     await prompt.action.focus();
-    expect(await p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-action');
+    await expect.poll(() => p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-action');
     await p.page.keyboard.press('Tab');
-    expect(await p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-close');
+    await expect.poll(() => p.page.evaluate(() => document.activeElement?.className)).toBe('update-prompt-close');
     await p.page.keyboard.press('Enter');
-    expect(await prompt.root.count()).toBe(0);
+    await expect.poll(() => prompt.root.count()).toBe(0);
     // Put away, the new version still waits for a later start, and is offered again at the next return.
-    expect(await p.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+    await expect.poll(() => p.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
     await prompt.returnToApp();
     await expect.poll(() => prompt.message.textContent()).toBe('Nueva versión disponible');
-    expect(await prompt.root.count()).toBe(1);
+    await expect.poll(() => prompt.root.count()).toBe(1);
   }, 90000);
 });
 
@@ -362,7 +353,7 @@ describe('installing the app', () => {
   ])('%s: Chromium finds the variant\'s manifest, its icons and the worker sound, and no load asks for a missing file', async (locale, lang, name, description) => {
     const profile = await mkdtemp(join(tmpdir(), 'zembrio-pwa-profile-'));
     // Apps cannot be installed from a private window, which is what a test context is.
-    const context = await launchProfile(profile, { locale });
+    const context = await profileContext(profile, { locale });
     try {
       const p = await phone(locale, context);
       await install(p, host.url);
@@ -417,8 +408,8 @@ describe('installing the app', () => {
     await p.page.goto(host.url);
     await p.page.locator('#wrapper #main.active').waitFor();
     await p.page.waitForFunction(() => document.readyState === 'complete');
-    expect(await p.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    expect(await p.page.locator('link[rel="icon"]').getAttribute('href')).toBe('icons/favicon.png');
+    await expect.poll(() => p.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect.poll(() => p.page.locator('link[rel="icon"]').getAttribute('href')).toBe('icons/favicon.png');
     expect(p.answers.filter((a) => a.status >= 400)).toEqual([]);
   });
 });

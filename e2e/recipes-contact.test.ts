@@ -95,7 +95,7 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
     const sent = o.server.last('recetas')!;
     expect(sent.pathname).toBe('/app/recetas');
     expect(withoutCacheBuster(sent.rawQuery)).toBe(v.lang);
-    expect(await o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('recetas');
+    await expect.poll(() => o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('recetas');
 
     const tiles = await o.recipes.tiles.evaluateAll((all) => all.map((tile) => {
       const box = tile.querySelector<HTMLElement>('.tile-picture')!;
@@ -136,17 +136,17 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
     const viewer = o.app.context.waitForEvent('page');
     await o.recipes.tile('Crema').click();
     await expectTitledViewer(await viewer, 'Crema de calabaza');
-    expect(o.server.requests.some((r) => r.pathname === `/Users/Recetas/Archivos/${v.folder}/crema de calabaza.pdf`)).toBe(true);
+    await expect.poll(() => o.server.requests.some((r) => r.pathname === `/Users/Recetas/Archivos/${v.folder}/crema de calabaza.pdf`)).toBe(true);
 
     const without = o.recipes.tile('Lentejas');
-    expect([await without.getAttribute('role'), await without.getAttribute('tabindex')]).toEqual([null, null]);
+    await expect.poll(async () => [await without.getAttribute('role'), await without.getAttribute('tabindex')]).toEqual([null, null]);
     const asked = o.server.requests.length;
     await without.click();
     await o.server.settle(o.page);
-    expect(await o.alert.dialog.count()).toBe(0);
-    expect(await o.page.locator('#loading:not([hidden])').count()).toBe(0);
-    expect(o.server.requests.length).toBe(asked);
-    expect(await o.shell.activePage()).toBe('main');
+    await expect.poll(() => o.alert.dialog.count()).toBe(0);
+    await expect.poll(() => o.page.locator('#loading:not([hidden])').count()).toBe(0);
+    await expect.poll(() => o.server.requests.length).toBe(asked);
+    await expect.poll(() => o.shell.activePage()).toBe('main');
   });
 
   test.each([
@@ -156,16 +156,16 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
     const o = await start(v.locale, new FakeServer().json('recetas', answer));
     await o.recipes.openFromNav();
     await o.recipes.emptyLine.waitFor();
-    expect(await shownLines(o.recipes.body)).toEqual([v.empty]);
-    expect(await o.recipes.emptyLine.evaluate((line) => getComputedStyle(line).textAlign)).toBe('center');
+    await expect.poll(() => shownLines(o.recipes.body)).toEqual([v.empty]);
+    await expect.poll(() => o.recipes.emptyLine.evaluate((line) => getComputedStyle(line).textAlign)).toBe('center');
     expect(o.app.errors).toEqual([]);
   });
 
   test('a failed list: the recipes alert, and the spinner stays', async () => {
     const o = await start(v.locale);
     await o.recipes.openFromNav();
-    expect(await o.alert.read()).toEqual({ title: v.ups, text: v.failed, kind: 'error' });
-    expect(await o.page.locator('#main .page-body > .spinner').count()).toBe(1);
+    await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text: v.failed, kind: 'error' });
+    await expect.poll(() => o.page.locator('#main .page-body > .spinner').count()).toBe(1);
   });
 
   test('a late answer still takes the main body; the nav bar keeps the section chosen last', async () => {
@@ -179,8 +179,8 @@ describe.each(VARIANTS)('recipes ($name)', (v) => {
     await o.page.locator('#main .nav-button.active[data-action="news"]').waitFor();
     release();
     await o.recipes.waitShown();
-    expect(await o.recipes.tiles.count()).toBe(2);
-    expect(await o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('news');
+    await expect.poll(() => o.recipes.tiles.count()).toBe(2);
+    await expect.poll(() => o.page.locator('#main .nav-button.active').getAttribute('data-action')).toBe('news');
   });
 });
 
@@ -206,9 +206,9 @@ describe.each(VARIANTS)('contact ($name)', (v) => {
     const o = await start(v.locale, new FakeServer().json('menus', []));
     if (logged) await logIn(o.app);
     await o.contact.openFromDrawer();
-    expect(await o.contact.title.innerText()).toBe('Contacto');
+    await expect.poll(() => o.contact.title.innerText()).toBe('Contacto');
 
-    expect(await shownLines(o.contact.generalCard)).toEqual([v.emailLabel, CONTACT.general, v.invitation]);
+    await expect.poll(() => shownLines(o.contact.generalCard)).toEqual([v.emailLabel, CONTACT.general, v.invitation]);
     const general = await o.contact.generalCard.evaluate((card) => ({
       // Computed sizes: the page may still be sliding in.
       icon: getComputedStyle(card.querySelector('.contact-icon svg')!).width,
@@ -217,11 +217,11 @@ describe.each(VARIANTS)('contact ($name)', (v) => {
     }));
     expect(general).toEqual({ icon: '64px', centred: 'center', heading: `mailto:${CONTACT.general}` });
 
-    expect(await o.contact.billingCard.locator('h2').innerText()).toBe(v.billing);
+    await expect.poll(() => o.contact.billingCard.locator('h2').innerText()).toBe(v.billing);
     const regions = await o.contact.regions();
     expect(regions).toEqual(v.regions.map(expectedRegion));
     for (const region of regions) for (const phone of region.phones) expect(phone.href).toMatch(/^tel:\d{9}$/);
-    expect(await o.contact.billingCard.locator('.contact-phone svg, .contact-email svg').count()).toBe(regions.length * 2 + (v.name === 'es' ? 1 : 0));
+    await expect.poll(() => o.contact.billingCard.locator('.contact-phone svg, .contact-email svg').count()).toBe(regions.length * 2 + (v.name === 'es' ? 1 : 0));
     // No request stands behind the page.
     expect(o.server.requests.filter((r) => r.endpoint !== 'noticias' && r.endpoint !== 'login' && r.endpoint !== 'menus')).toEqual([]);
     if (!logged) {
@@ -239,7 +239,7 @@ describe.each(VARIANTS)('contact ($name)', (v) => {
     // The detail page resets 500 ms after the way back.
     await o.page.locator('#detalle .page-body > .spinner').waitFor({ state: 'attached' });
     await o.contact.openFromDrawer();
-    expect(await o.page.locator('#detalle #Contacto').count()).toBe(1);
-    expect(await o.contact.title.innerText()).toBe('Contacto');
+    await expect.poll(() => o.page.locator('#detalle #Contacto').count()).toBe(1);
+    await expect.poll(() => o.contact.title.innerText()).toBe('Contacto');
   });
 });

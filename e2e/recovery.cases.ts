@@ -51,14 +51,14 @@ export function variantCases(locale: string): void {
       const o = await open(v.locale);
       o.server.json('RecuperarClave', { correct: 1, title: '<b>Correo enviado</b>', subtitle: 'Revisa tu bandeja de entrada' });
       await o.recover.request(EMAIL);
-      expect(await o.alert.read()).toEqual({ title: '<b>Correo enviado</b>', text: 'Revisa tu bandeja de entrada', kind: 'success' });
+      await expect.poll(() => o.alert.read()).toEqual({ title: '<b>Correo enviado</b>', text: 'Revisa tu bandeja de entrada', kind: 'success' });
       const sent = o.server.last('RecuperarClave')!;
       expect(sent.pathname).toBe('/app/RecuperarClave');
       expect(sent.rawQuery.replace(/&_=\d+$/, '')).toBe(`${v.lang}email=ana%2B1%40example.com`);
       await checkScreen(o.app.page, `register-${v.name}-recovery-alert`);
-      expect(await o.shell.activePage()).toBe('recoverPass');
+      await expect.poll(() => o.shell.activePage()).toBe('recoverPass');
       await o.alert.close();
-      expect(await o.shell.activePage()).toBe('login');
+      await expect.poll(() => o.shell.activePage()).toBe('login');
     });
 
     const refusals: Array<[string, ReplySpec, { text: string | 'notSent' | 'connectionFailed'; kind: string }]> = [
@@ -76,11 +76,11 @@ export function variantCases(locale: string): void {
       o.server.on('RecuperarClave', reply);
       await o.recover.request(EMAIL);
       const text = expected.text === 'notSent' ? v.notSent : expected.text === 'connectionFailed' ? v.connectionFailed : expected.text;
-      expect(await o.alert.read()).toEqual({ title: v.ups, text, kind: expected.kind });
+      await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text, kind: expected.kind });
       await o.alert.close();
-      expect(await o.shell.activePage()).toBe('recoverPass');
-      expect(await o.recover.email.inputValue()).toBe(EMAIL);
-      expect(await o.recover.button.isEnabled()).toBe(true);
+      await expect.poll(() => o.shell.activePage()).toBe('recoverPass');
+      await expect.poll(() => o.recover.email.inputValue()).toBe(EMAIL);
+      await expect.poll(() => o.recover.button.isEnabled()).toBe(true);
     });
 
     test('the button is disabled while the request runs', async () => {
@@ -89,10 +89,10 @@ export function variantCases(locale: string): void {
       const release = o.server.hold('RecuperarClave');
       await o.recover.request(EMAIL);
       await expect.poll(() => o.server.to('RecuperarClave').length).toBe(1);
-      expect(await o.recover.button.isDisabled()).toBe(true);
+      await expect.poll(() => o.recover.button.isDisabled()).toBe(true);
       release();
       await o.alert.waitShown();
-      expect(await o.recover.button.isEnabled()).toBe(true);
+      await expect.poll(() => o.recover.button.isEnabled()).toBe(true);
     });
 
     test('an invalid address is refused by the validator and sends nothing', async () => {

@@ -108,8 +108,8 @@ export function variantCases(locale: string): void {
         await o.register.open();
         await o.register.fill(VALID);
         await o.register.submit();
-        expect(await o.alert.read()).toEqual({ title: v.ups, text: v.legalRequired, kind: 'info' });
-        expect(await o.shell.activePage()).toBe('register');
+        await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text: v.legalRequired, kind: 'info' });
+        await expect.poll(() => o.shell.activePage()).toBe('register');
         expect(o.server.requests.filter((r) => r.endpoint !== 'noticias')).toEqual([]);
       });
 
@@ -121,9 +121,9 @@ export function variantCases(locale: string): void {
         await o.register.open();
         const opened = o.app.context.waitForEvent('page');
         await o.register.link(which).click();
-        expect((await opened).url()).toBe(`https://zembrio.test${path}`);
-        expect(await o.register.legalBox.isChecked()).toBe(false);
-        expect(await o.shell.activePage()).toBe('register');
+        await expect.poll(async () => (await opened).url()).toBe(`https://zembrio.test${path}`);
+        await expect.poll(() => o.register.legalBox.isChecked()).toBe(false);
+        await expect.poll(() => o.shell.activePage()).toBe('register');
       });
     });
 
@@ -133,15 +133,15 @@ export function variantCases(locale: string): void {
         await o.register.open();
         await o.register.fillValid({ ConfirmEmail: 'otra@example.com', Password: 'abcde', ConfirmPassword: 'abcde' });
         await o.register.submit();
-        await expect(o.register.message('Password').textContent()).resolves.toBe(v.minlength);
-        await expect(o.register.message('ConfirmEmail').textContent()).resolves.toBe(v.equalTo);
+        await expect.poll(() => o.register.message('Password').textContent()).toBe(v.minlength);
+        await expect.poll(() => o.register.message('ConfirmEmail').textContent()).toBe(v.equalTo);
         const look = await o.register.message('Password').evaluate((el) => {
           const style = getComputedStyle(el);
           return [style.textAlign, style.color];
         });
         expect(look).toEqual(['right', 'rgb(244, 67, 54)']);
         await checkScreen(o.app.page, `register-${v.name}-validation`);
-        expect(await o.shell.activePage()).toBe('register');
+        await expect.poll(() => o.shell.activePage()).toBe('register');
         expect(o.server.to('provincias')).toEqual([]);
       });
     });
@@ -152,8 +152,8 @@ export function variantCases(locale: string): void {
         await toSchoolSelection(o);
         await expect.poll(() => o.schools.provinceOptions()).toEqual([['28', 'Madrid'], ['08', '<b>Barcelona</b>']]);
         // The province list never carries the language.
-        expect(o.server.last('provincias')?.rawQuery).toBe('');
-        expect(await o.schools.bottomButton.isVisible()).toBe(false);
+        await expect.poll(() => o.server.last('provincias')?.rawQuery).toBe('');
+        await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(false);
         expect(o.server.to('register')).toEqual([]);
       });
 
@@ -166,14 +166,14 @@ export function variantCases(locale: string): void {
         await expect.poll(() => o.schools.shownSchools()).toEqual(SCHOOLS.map((s) => [s.name, s.desc]));
         const sent = o.server.last('BuscarColegio')!;
         expect(withoutCacheBuster(sent.rawQuery)).toBe(`${v.lang}phrase=San%20Jos%C3%A9&provincia=08`);
-        expect(await o.app.page.evaluate(() => 'hacked' in window)).toBe(false);
-        expect(await o.schools.bottomButton.isVisible()).toBe(false);
+        await expect.poll(() => o.app.page.evaluate(() => 'hacked' in window)).toBe(false);
+        await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(false);
 
         await o.schools.tap('CEIP Los Almendros');
-        await expect(o.schools.bottomButton.textContent()).resolves.toBe(v.finish);
-        expect(await o.schools.bottomButton.isVisible()).toBe(true);
-        expect(await o.schools.ticked()).toEqual(['CEIP Los Almendros']);
-        expect(await o.register.colegio()).toBe('C-101');
+        await expect.poll(() => o.schools.bottomButton.textContent()).toBe(v.finish);
+        await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(true);
+        await expect.poll(() => o.schools.ticked()).toEqual(['CEIP Los Almendros']);
+        await expect.poll(() => o.register.colegio()).toBe('C-101');
         await checkScreen(o.app.page, `register-${v.name}-schools`);
       });
 
@@ -183,8 +183,8 @@ export function variantCases(locale: string): void {
         await o.schools.search('');
         await o.schools.tap('CEIP Los Almendros');
         await o.schools.tap('San José');
-        expect(await o.schools.ticked()).toEqual([SCHOOLS[1]!.name]);
-        expect(await o.register.colegio()).toBe('C-102');
+        await expect.poll(() => o.schools.ticked()).toEqual([SCHOOLS[1]!.name]);
+        await expect.poll(() => o.register.colegio()).toBe('C-102');
       });
 
       test('Enter in the search field sends nothing', async () => {
@@ -194,7 +194,7 @@ export function variantCases(locale: string): void {
         await o.schools.searchField.press('Enter');
         await o.server.settle(o.app.page);
         expect(o.server.to('BuscarColegio')).toEqual([]);
-        expect(await o.shell.activePage()).toBe('select-colegio');
+        await expect.poll(() => o.shell.activePage()).toBe('select-colegio');
       });
 
       test('an empty answer shows only the no-schools line', async () => {
@@ -203,7 +203,7 @@ export function variantCases(locale: string): void {
         o.server.json('BuscarColegio', []);
         await o.schools.search('Nada');
         await expect.poll(() => o.schools.results.innerText()).toBe(v.noSchools);
-        expect(await o.schools.tiles.count()).toBe(0);
+        await expect.poll(() => o.schools.tiles.count()).toBe(0);
       });
 
       test('a failed search shows its alert and leaves the spinner', async () => {
@@ -211,8 +211,8 @@ export function variantCases(locale: string): void {
         await toSchoolSelection(o);
         o.server.on('BuscarColegio', { abort: true });
         await o.schools.search('Almendros');
-        expect(await o.alert.read()).toEqual({ title: v.ups, text: v.searchFailed, kind: 'error' });
-        expect(await o.schools.results.locator('.spinner').count()).toBe(1);
+        await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text: v.searchFailed, kind: 'error' });
+        await expect.poll(() => o.schools.results.locator('.spinner').count()).toBe(1);
       });
 
       test('two searches in flight: each answer replaces the tiles when it arrives', async () => {
@@ -227,7 +227,7 @@ export function variantCases(locale: string): void {
         await expect.poll(() => o.schools.shownSchools()).toEqual([[SCHOOLS[1]!.name, SCHOOLS[1]!.desc]]);
         releaseFirst();
         await expect.poll(() => o.schools.shownSchools()).toEqual([[SCHOOLS[0]!.name, SCHOOLS[0]!.desc]]);
-        expect(o.server.to('BuscarColegio')).toHaveLength(2);
+        await expect.poll(() => o.server.to('BuscarColegio')).toHaveLength(2);
       });
 
       test.each([
@@ -240,8 +240,8 @@ export function variantCases(locale: string): void {
         await expect.poll(() => o.server.to('provincias').length).toBe(1);
         await o.schools.search('Almendros');
         await expect.poll(() => o.schools.tiles.count()).toBe(2);
-        expect(await o.schools.provinceOptions()).toEqual([]);
-        expect(o.server.last('BuscarColegio')!.query.get('provincia')).toBe('');
+        await expect.poll(() => o.schools.provinceOptions()).toEqual([]);
+        await expect.poll(() => o.server.last('BuscarColegio')!.query.get('provincia')).toBe('');
         expect(o.app.errors).toEqual([]);
       });
     });
@@ -299,28 +299,28 @@ export function variantCases(locale: string): void {
         o.server.json('register', { correct: 'true', info: '<b>Revisa</b> los datos', error: 'El e-mail <i>ya</i> existe' });
         await toSchoolSelection(o, false);
         await chooseSchoolAndFinish(o);
-        expect(await o.alert.read()).toEqual({ title: v.ups, text: 'El e-mail <i>ya</i> existe', kind: 'error' });
-        expect(await o.shell.activePage()).toBe('register');
-        expect(await o.register.values()).toEqual({ ...VALID, legal: true, newsletter: false, Colegio: 'C-101' });
-        expect(await o.schools.bottomButton.isVisible()).toBe(false);
+        await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text: 'El e-mail <i>ya</i> existe', kind: 'error' });
+        await expect.poll(() => o.shell.activePage()).toBe('register');
+        await expect.poll(() => o.register.values()).toEqual({ ...VALID, legal: true, newsletter: false, Colegio: 'C-101' });
+        await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(false);
 
         await o.alert.close();
         o.server.json('register', { correct: false, info: 'Pendiente de revisión' });
         await o.register.submit();
-        expect(await o.alert.read()).toEqual({ title: v.ups, text: 'Pendiente de revisión', kind: 'info' });
-        expect(o.server.to('register')).toHaveLength(2);
-        expect(o.server.to('provincias')).toHaveLength(1);
-        expect(await o.shell.activePage()).toBe('register');
+        await expect.poll(() => o.alert.read()).toEqual({ title: v.ups, text: 'Pendiente de revisión', kind: 'info' });
+        await expect.poll(() => o.server.to('register')).toHaveLength(2);
+        await expect.poll(() => o.server.to('provincias')).toHaveLength(1);
+        await expect.poll(() => o.shell.activePage()).toBe('register');
       });
 
       test('a connection failure leaves the page as it was, with the bottom button usable', async () => {
         const o = await open(v.locale);
         await toSchoolSelection(o);
         await chooseSchoolAndFinish(o);
-        expect(await o.alert.read()).toEqual({ title: 'Error', text: v.connectionFailed, kind: 'error' });
-        expect(await o.shell.activePage()).toBe('select-colegio');
-        expect(await o.schools.bottomButton.isVisible()).toBe(true);
-        expect(await o.schools.bottomButton.isEnabled()).toBe(true);
+        await expect.poll(() => o.alert.read()).toEqual({ title: 'Error', text: v.connectionFailed, kind: 'error' });
+        await expect.poll(() => o.shell.activePage()).toBe('select-colegio');
+        await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(true);
+        await expect.poll(() => o.schools.bottomButton.isEnabled()).toBe(true);
       });
     });
 
@@ -332,10 +332,10 @@ export function variantCases(locale: string): void {
         const release = o.server.hold('register');
         await chooseSchoolAndFinish(o);
         await expect.poll(() => o.server.to('register').length).toBe(1);
-        expect(await o.schools.bottomButton.isDisabled()).toBe(true);
+        await expect.poll(() => o.schools.bottomButton.isDisabled()).toBe(true);
         release();
         await o.alert.waitShown();
-        expect(await o.schools.bottomButton.isEnabled()).toBe(true);
+        await expect.poll(() => o.schools.bottomButton.isEnabled()).toBe(true);
       });
 
       test('sends exactly one request after several visits to the school selection', async () => {
@@ -347,11 +347,11 @@ export function variantCases(locale: string): void {
           await o.register.submit();
           await o.schools.waitShown();
         }
-        expect(o.server.to('provincias')).toHaveLength(3);
+        await expect.poll(() => o.server.to('provincias')).toHaveLength(3);
         await chooseSchoolAndFinish(o);
         await o.alert.waitShown();
         await o.server.settle(o.app.page);
-        expect(o.server.to('register')).toHaveLength(1);
+        await expect.poll(() => o.server.to('register')).toHaveLength(1);
       });
     });
 
@@ -361,22 +361,22 @@ export function variantCases(locale: string): void {
         o.server.json('register', { correct: true });
         await toSchoolSelection(o, true);
         await chooseSchoolAndFinish(o);
-        expect(await o.alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
+        await expect.poll(() => o.alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
         // A second on the page's clock, with the alert still open, changes nothing.
         await pauseClockAhead(o.app.page, 1000);
-        expect(await o.shell.activePage()).toBe('select-colegio');
+        await expect.poll(() => o.shell.activePage()).toBe('select-colegio');
 
         await o.alert.close();
-        expect(await o.register.values()).toEqual({
+        await expect.poll(() => o.register.values()).toEqual({
           Nombre: '', Apellidos: '', Email: '', ConfirmEmail: '', Password: '', ConfirmPassword: '',
           legal: false, newsletter: false, Colegio: '',
         });
-        expect(await o.schools.bottomButton.isVisible()).toBe(false);
-        expect(await o.schools.ticked()).toEqual([]);
+        await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(false);
+        await expect.poll(() => o.schools.ticked()).toEqual([]);
         await o.app.page.clock.runFor(299);
-        expect(await o.shell.activePage()).toBe('select-colegio');
+        await expect.poll(() => o.shell.activePage()).toBe('select-colegio');
         await o.app.page.clock.runFor(1);
-        expect(await o.shell.activePage()).toBe('login');
+        await expect.poll(() => o.shell.activePage()).toBe('login');
       });
     });
   });
@@ -415,7 +415,7 @@ export function variantCases(locale: string): void {
       await schools.search('almendros');
       await schools.tap('CEIP Los Almendros');
       await schools.finish();
-      expect(await alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
+      await expect.poll(() => alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
       await alert.close();
       await handle.page.locator('#login.active').waitFor();
 
@@ -424,9 +424,9 @@ export function variantCases(locale: string): void {
       await login.submit();
       await handle.page.locator('#drawer.logged').waitFor({ state: 'attached' });
       const drawer = new Drawer(handle.page);
-      expect(await drawer.name.textContent()).toBe('Marta Puig Soler');
+      await expect.poll(() => drawer.name.textContent()).toBe('Marta Puig Soler');
       // A new account starts without attendance notices.
-      expect(await handle.page.locator('#main .nav-button.asistencias').isHidden()).toBe(true);
+      await expect.poll(() => handle!.page.locator('#main .nav-button.asistencias').isHidden()).toBe(true);
 
       await drawer.choose('logout');
       await handle.page.locator('#main .sign-in').click();
@@ -434,10 +434,12 @@ export function variantCases(locale: string): void {
       await handle.page.locator('#login [data-action="recoverPass"]').click();
       const recover = new RecoverPage(handle);
       await recover.request(email);
-      const sent = await alert.read();
-      expect([sent.title, sent.kind]).toEqual([v.recoverTitle, 'success']);
+      await expect.poll(async () => {
+        const sent = await alert.read();
+        return [sent.title, sent.kind];
+      }).toEqual([v.recoverTitle, 'success']);
       await alert.close();
-      expect(await shell.activePage()).toBe('login');
+      await expect.poll(() => shell.activePage()).toBe('login');
 
       const outbox = join(dataDir, 'outbox');
       const mails = await Promise.all((await readdir(outbox)).map((name) => readFile(join(outbox, name), 'utf8')));

@@ -103,7 +103,7 @@ describe('server markup stays inside its box', () => {
     const news = new NewsPage(handle.page);
     await news.openItem(0);
     await checkScreen(handle.page, `news-takeover-es-ES`);
-    expect(await inspect(handle.page, news.detailText, handle.page.locator('#detalle header .back'))).toEqual(EXPECTED);
+    await expect.poll(() => inspect(handle!.page, news.detailText, handle!.page.locator('#detalle header .back'))).toEqual(EXPECTED);
   });
 
   test('a menu day cannot cover the menu page', async () => {
@@ -122,6 +122,6 @@ describe('server markup stays inside its box', () => {
     const page = new MenuPage(handle);
     await page.waitShown();
     await checkScreen(handle.page, `menu-takeover-es-ES`);
-    expect(await inspect(handle.page, page.days.first().locator('.menu-day-dishes'), page.section.locator('header .back'))).toEqual(EXPECTED);
+    await expect.poll(() => inspect(handle!.page, page.days.first().locator('.menu-day-dishes'), page.section.locator('header .back'))).toEqual(EXPECTED);
   });
 });

@@ -74,9 +74,9 @@ async function restartLoggedOut(object: ClientName): Promise<{ login: LoginPage;
   await h.page.reload();
   const login = new LoginPage(h);
   await login.signInButton.waitFor();
-  expect(h.server.to('login')).toHaveLength(2);
-  expect(await new AlertDialog(h.page).dialog.count()).toBe(0);
-  expect(await loggedFlag(object)).toBe(false);
+  await expect.poll(() => h.server.to('login')).toHaveLength(2);
+  await expect.poll(() => new AlertDialog(h.page).dialog.count()).toBe(0);
+  await expect.poll(() => loggedFlag(object)).toBe(false);
   return { login, stores: new Stores(h.page) };
 }
 
@@ -97,15 +97,15 @@ export function variantCases(locale: string): void {
       const login = new LoginPage(handle);
       await login.open();
       await login.submit();
-      expect(await login.messageUnder('user').textContent()).toBe(v.required);
-      expect(await login.messageUnder('pass').textContent()).toBe(v.required);
-      expect(await login.messageUnder('user').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+      await expect.poll(() => login.messageUnder('user').textContent()).toBe(v.required);
+      await expect.poll(() => login.messageUnder('pass').textContent()).toBe(v.required);
+      await expect.poll(() => login.messageUnder('user').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
       await checkScreen(handle.page, `login-required-${v.locale}`);
 
       await login.fill('laura@example', 'x');
       await login.submit();
-      expect(await login.messageUnder('user').textContent()).toBe(v.badEmail);
-      expect(await login.messageUnder('pass').count()).toBe(0);
+      await expect.poll(() => login.messageUnder('user').textContent()).toBe(v.badEmail);
+      await expect.poll(() => login.messageUnder('pass').count()).toBe(0);
       await checkScreen(handle.page, `login-bad-email-${v.locale}`);
       expect(handle.server.to('login')).toEqual([]);
     });
@@ -153,13 +153,13 @@ export function variantCases(locale: string): void {
       await login.fill(EMAIL, PASSWORD);
       await login.submit();
       const alert = new AlertDialog(handle.page);
-      expect(await alert.read()).toEqual({ title: 'Error', text: v.refused, kind: 'error' });
+      await expect.poll(() => alert.read()).toEqual({ title: 'Error', text: v.refused, kind: 'error' });
       await alert.close();
-      expect(await new Shell(handle.page).activePage()).toBe('login');
-      expect([await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual([EMAIL, PASSWORD]);
-      expect(await new Stores(handle.page).keyValue()).not.toHaveProperty('user');
-      expect(await loggedFlag(v.object)).toBe(false);
-      expect(await login.signInButton.isVisible()).toBe(true);
+      await expect.poll(() => new Shell(handle!.page).activePage()).toBe('login');
+      await expect.poll(async () => [await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual([EMAIL, PASSWORD]);
+      await expect.poll(() => new Stores(handle!.page).keyValue()).not.toHaveProperty('user');
+      await expect.poll(() => loggedFlag(v.object)).toBe(false);
+      await expect.poll(() => login.signInButton.isVisible()).toBe(true);
     });
 
     test('a failed request shows the connection alert and logs nobody in', async () => {
@@ -168,9 +168,9 @@ export function variantCases(locale: string): void {
       await login.open();
       await login.fill(EMAIL, PASSWORD);
       await login.submit();
-      expect(await new AlertDialog(handle.page).read()).toEqual({ title: 'Error', text: v.failed, kind: 'error' });
-      expect(await new Shell(handle.page).activePage()).toBe('login');
-      expect(await loggedFlag(v.object)).toBe(false);
+      await expect.poll(() => new AlertDialog(handle!.page).read()).toEqual({ title: 'Error', text: v.failed, kind: 'error' });
+      await expect.poll(() => new Shell(handle!.page).activePage()).toBe('login');
+      await expect.poll(() => loggedFlag(v.object)).toBe(false);
       expectPasswordNeverShown(PASSWORD);
     });
 
@@ -193,19 +193,19 @@ export function variantCases(locale: string): void {
       expect(sealed!.bytesAsText).not.toContain(PASSWORD);
 
       const shell = new Shell(handle.page);
-      expect(await shell.activePage()).toBe('main');
-      expect(await new NavBar(handle.page).activeLabel()).toBe(v.tabs[1]);
-      expect(await new LoginPage(handle).signInButton.isHidden()).toBe(true);
+      await expect.poll(() => shell.activePage()).toBe('main');
+      await expect.poll(() => new NavBar(handle!.page).activeLabel()).toBe(v.tabs[1]);
+      await expect.poll(() => new LoginPage(handle!).signInButton.isHidden()).toBe(true);
       const drawer = new Drawer(handle.page);
       await drawer.open();
-      expect(await drawer.block()).toBe('in');
-      expect(await drawer.name.textContent()).toBe(PROFILE.nombrecompleto);
+      await expect.poll(() => drawer.block()).toBe('in');
+      await expect.poll(() => drawer.name.textContent()).toBe(PROFILE.nombrecompleto);
       await checkScreen(handle.page, `drawer-logged-in-${v.locale}`);
       await drawer.close();
 
       // The login page is not on the way back: back at the main page is a press at level 0.
       await shell.pressBack();
-      expect(await shell.activePage()).toBe('main');
+      await expect.poll(() => shell.activePage()).toBe('main');
       expectPasswordNeverShown(PASSWORD);
     });
 
@@ -220,7 +220,7 @@ export function variantCases(locale: string): void {
       const buttons = await new NavBar(handle.page).visibleButtons();
       const labels: string[] = count === 4 ? [v.tabs[0], v.tabs[1], v.attendanceTab, v.tabs[2]] : [...v.tabs];
       expect(buttons).toEqual(labels.map((label) => ({ label, width: 360 / count })));
-      expect(await handle.page.locator('#drawer li.asistencias').isHidden()).toBe(count === 3);
+      await expect.poll(() => handle!.page.locator('#drawer li.asistencias').isHidden()).toBe(count === 3);
     });
 
     test('logout: news with the first button, three buttons, credentials gone, profile kept, login form emptied', async () => {
@@ -234,32 +234,32 @@ export function variantCases(locale: string): void {
       await drawer.choose('logout');
 
       const shell = new Shell(handle.page);
-      expect(await shell.drawerOpen()).toBe(false);
-      expect(await shell.activePage()).toBe('main');
+      await expect.poll(() => shell.drawerOpen()).toBe(false);
+      await expect.poll(() => shell.activePage()).toBe('main');
       const nav = new NavBar(handle.page);
-      expect(await nav.activeLabel()).toBe(v.tabs[0]);
-      expect(await nav.visibleButtons()).toEqual(v.tabs.map((label) => ({ label, width: 120 })));
+      await expect.poll(() => nav.activeLabel()).toBe(v.tabs[0]);
+      await expect.poll(() => nav.visibleButtons()).toEqual(v.tabs.map((label) => ({ label, width: 120 })));
       const stores = new Stores(handle.page);
       const kept = await stores.keyValue();
       expect(kept).toMatchObject(PROFILE);
       expect(kept).not.toHaveProperty('user');
       await expect.poll(() => stores.secret('pass')).toBeNull();
-      expect(await loggedFlag(v.object)).toBe(false);
-      expect(handle.server.to('login')).toHaveLength(1);
+      await expect.poll(() => loggedFlag(v.object)).toBe(false);
+      await expect.poll(() => handle!.server.to('login')).toHaveLength(1);
 
       const login = new LoginPage(handle);
-      expect(await login.signInButton.isVisible()).toBe(true);
-      expect(await drawer.hasLoggedClass()).toBe(true);
+      await expect.poll(() => login.signInButton.isVisible()).toBe(true);
+      await expect.poll(() => drawer.hasLoggedClass()).toBe(true);
       await handle.page.clock.runFor(2000);
-      expect(await drawer.hasLoggedClass()).toBe(false);
+      await expect.poll(() => drawer.hasLoggedClass()).toBe(false);
       await drawer.open();
-      expect(await drawer.block()).toBe('out');
+      await expect.poll(() => drawer.block()).toBe('out');
       await checkScreen(handle.page, `drawer-logged-out-${v.locale}`);
       await drawer.close();
 
       await login.openFromMain();
       // A shared phone: the next person finds the form as on a first start.
-      expect([await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual(['', '']);
+      await expect.poll(async () => [await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual(['', '']);
     });
 
     test('a login within 2 s of a logout keeps the logged-in block after the pending removal', async () => {
@@ -276,10 +276,10 @@ export function variantCases(locale: string): void {
       await login.submit();
       await waitLogged(v.object, true);
       await handle.page.clock.runFor(3000);
-      expect(await drawer.hasLoggedClass()).toBe(true);
+      await expect.poll(() => drawer.hasLoggedClass()).toBe(true);
       await drawer.open();
-      expect(await drawer.block()).toBe('in');
-      expect(await login.signInButton.isHidden()).toBe(true);
+      await expect.poll(() => drawer.block()).toBe('in');
+      await expect.poll(() => login.signInButton.isHidden()).toBe(true);
     });
 
     test('my data: titled "Mis Datos", the variant\'s labels, stored values shown as text', async () => {
@@ -288,14 +288,14 @@ export function variantCases(locale: string): void {
       await new Drawer(handle.page).choose('datos');
       const myData = new MyDataPage(handle.page);
       await myData.waitShown();
-      expect(await myData.title()).toBe('Mis Datos');
-      expect(await myData.pairs()).toEqual([
+      await expect.poll(() => myData.title()).toBe('Mis Datos');
+      await expect.poll(() => myData.pairs()).toEqual([
         [v.myData[0], '<b>x</b>'],
         [v.myData[1], EMAIL],
         [v.myData[2], 'CEIP <i>Sol</i> & Mar'],
       ]);
-      expect(await myData.root.locator('.page-body b, .page-body i').count()).toBe(0);
-      expect(await myData.root.locator('.page-body .card.my-data').count()).toBe(1);
+      await expect.poll(() => myData.root.locator('.page-body b, .page-body i').count()).toBe(0);
+      await expect.poll(() => myData.root.locator('.page-body .card.my-data').count()).toBe(1);
       await checkScreen(handle.page, `my-data-${v.locale}`);
     });
 
@@ -310,13 +310,13 @@ export function variantCases(locale: string): void {
         const automatic = handle.server.to('login');
         expect(automatic).toHaveLength(2);
         expect([automatic[1]!.query.get('username'), automatic[1]!.query.get('password')]).toEqual([EMAIL, PASSWORD]);
-        expect(await new Shell(handle.page).activePage()).toBe('main');
-        expect(await new NavBar(handle.page).activeLabel()).toBe(v.tabs[0]);
-        expect(await new NavBar(handle.page).visibleButtons()).toHaveLength(3);
-        expect(await new LoginPage(handle).signInButton.isHidden()).toBe(true);
-        expect(await new Drawer(handle.page).name.textContent()).toBe('Laura M. R.');
-        expect(await new Stores(handle.page).keyValue()).toMatchObject({ user: EMAIL });
-        expect(await new Stores(handle.page).secret('pass')).not.toBeNull();
+        await expect.poll(() => new Shell(handle!.page).activePage()).toBe('main');
+        await expect.poll(() => new NavBar(handle!.page).activeLabel()).toBe(v.tabs[0]);
+        await expect.poll(() => new NavBar(handle!.page).visibleButtons()).toHaveLength(3);
+        await expect.poll(() => new LoginPage(handle!).signInButton.isHidden()).toBe(true);
+        await expect.poll(() => new Drawer(handle!.page).name.textContent()).toBe('Laura M. R.');
+        await expect.poll(() => new Stores(handle!.page).keyValue()).toMatchObject({ user: EMAIL });
+        await expect.poll(() => new Stores(handle!.page).secret('pass')).not.toBeNull();
         expectPasswordNeverShown(PASSWORD);
       });
 
@@ -329,19 +329,19 @@ export function variantCases(locale: string): void {
         breakLogin(handle.server);
         await handle.page.reload();
         await new KeptNotice(handle.page).waitShown();
-        expect(handle.server.to('login')).toHaveLength(2);
-        expect(await new AlertDialog(handle.page).dialog.count()).toBe(0);
-        expect(await loggedFlag(v.object)).toBe(true);
-        expect(await new LoginPage(handle).signInButton.isHidden()).toBe(true);
+        await expect.poll(() => handle!.server.to('login')).toHaveLength(2);
+        await expect.poll(() => new AlertDialog(handle!.page).dialog.count()).toBe(0);
+        await expect.poll(() => loggedFlag(v.object)).toBe(true);
+        await expect.poll(() => new LoginPage(handle!).signInButton.isHidden()).toBe(true);
         const stores = new Stores(handle.page);
-        expect(await stores.keyValue()).toMatchObject({ user: EMAIL, ...PROFILE });
-        expect(await stores.secret('pass')).not.toBeNull();
+        await expect.poll(() => stores.keyValue()).toMatchObject({ user: EMAIL, ...PROFILE });
+        await expect.poll(() => stores.secret('pass')).not.toBeNull();
 
         handle.server.online().json('login', DEFAULT_LOGIN);
         await handle.page.reload();
         await waitLogged(v.object, true);
-        expect(handle.server.to('login')).toHaveLength(3);
-        expect(handle.server.last('login')?.query.get('password')).toBe(PASSWORD);
+        await expect.poll(() => handle!.server.to('login')).toHaveLength(3);
+        await expect.poll(() => handle!.server.last('login')?.query.get('password')).toBe(PASSWORD);
         expectPasswordNeverShown(PASSWORD);
       });
 
@@ -354,8 +354,8 @@ export function variantCases(locale: string): void {
         // The app is killed here, with the answer still to come.
         await handle.page.reload();
         await waitLogged(v.object, true);
-        expect(handle.server.to('login')).toHaveLength(3);
-        expect(await new Stores(handle.page).keyValue()).toMatchObject({ user: EMAIL });
+        await expect.poll(() => handle!.server.to('login')).toHaveLength(3);
+        await expect.poll(() => new Stores(handle!.page).keyValue()).toMatchObject({ user: EMAIL });
       });
 
       test('refused by the server: no message, logged out, both credentials gone, no try at the start after', async () => {
@@ -370,7 +370,7 @@ export function variantCases(locale: string): void {
 
         await handle.page.reload();
         await login.signInButton.waitFor();
-        expect(handle.server.to('login')).toHaveLength(2);
+        await expect.poll(() => handle!.server.to('login')).toHaveLength(2);
         expectPasswordNeverShown(PASSWORD);
       });
 
@@ -378,7 +378,7 @@ export function variantCases(locale: string): void {
         handle = await start({ locale: v.locale, storage: { user: EMAIL } });
         await new LoginPage(handle).signInButton.waitFor();
         expect(handle.server.to('login')).toEqual([]);
-        expect(await new Stores(handle.page).keyValue()).toMatchObject({ user: EMAIL });
+        await expect.poll(() => new Stores(handle!.page).keyValue()).toMatchObject({ user: EMAIL });
       });
 
       const OTHER = 'otro@example.com';
@@ -394,7 +394,7 @@ export function variantCases(locale: string): void {
         await expect.poll(() => handle!.server.to('login').length).toBe(2);
 
         const login = new LoginPage(handle);
-        expect(await login.signInButton.isHidden()).toBe(true);
+        await expect.poll(() => login.signInButton.isHidden()).toBe(true);
         await login.open();
         await login.fill(OTHER, 'otra-clave');
         await login.submit();
@@ -403,15 +403,15 @@ export function variantCases(locale: string): void {
         release();
         await expect.poll(() => handle!.consoleLines).toContain('Login: automatic answer ignored');
 
-        expect(await loggedFlag(v.object)).toBe(endsLogged);
+        await expect.poll(() => loggedFlag(v.object)).toBe(endsLogged);
         const kept = await new Stores(handle.page).keyValue();
         if (endsLogged) {
           expect(kept).toMatchObject({ user: OTHER, nombrecompleto: 'Otro Padre' });
-          expect(await new Drawer(handle.page).name.textContent()).toBe('Otro Padre');
+          await expect.poll(() => new Drawer(handle!.page).name.textContent()).toBe('Otro Padre');
         } else {
           // The saved credentials were never judged: the next start tries them again.
           expect(kept).toMatchObject({ user: EMAIL });
-          expect(await login.signInButton.isVisible()).toBe(true);
+          await expect.poll(() => login.signInButton.isVisible()).toBe(true);
         }
       });
     });
@@ -442,7 +442,7 @@ export function variantCases(locale: string): void {
       await login.open();
       await login.fill(account.email, `${DEMO_PASSWORD}-wrong`);
       await login.submit();
-      expect(await new AlertDialog(handle.page).read()).toEqual({ title: 'Error', text: v.refused, kind: 'error' });
+      await expect.poll(() => new AlertDialog(handle!.page).read()).toEqual({ title: 'Error', text: v.refused, kind: 'error' });
     });
 
     test('log in, then the next start logs in again by itself', async () => {
@@ -453,17 +453,17 @@ export function variantCases(locale: string): void {
       await login.submit();
       await waitLogged(v.object, true);
       const fullName = `${account.nombre} ${account.apellidos}`;
-      expect(await new Stores(handle.page).keyValue()).toMatchObject({
+      await expect.poll(() => new Stores(handle!.page).keyValue()).toMatchObject({
         user: account.email, nombrecompleto: fullName, nombre: account.nombre, colegioid: String(account.colegio),
       });
-      expect(await new NavBar(handle.page).visibleButtons()).toHaveLength(4);
+      await expect.poll(() => new NavBar(handle!.page).visibleButtons()).toHaveLength(4);
 
       await handle.page.reload();
       await waitLogged(v.object, true);
-      expect(handle.server.to('login')).toHaveLength(2);
-      expect(await new Drawer(handle.page).name.textContent()).toBe(fullName);
-      expect(await login.signInButton.isHidden()).toBe(true);
-      expect(await new Stores(handle.page).secret('pass')).not.toBeNull();
+      await expect.poll(() => handle!.server.to('login')).toHaveLength(2);
+      await expect.poll(() => new Drawer(handle!.page).name.textContent()).toBe(fullName);
+      await expect.poll(() => login.signInButton.isHidden()).toBe(true);
+      await expect.poll(() => new Stores(handle!.page).secret('pass')).not.toBeNull();
       expectPasswordNeverShown(DEMO_PASSWORD);
     });
   });

@@ -20,8 +20,8 @@ describe('variant choice from the device language', () => {
     ['en-GB', 'page-home', 'Noticias'],
   ])('%s renders %s', async (locale, root, firstTab) => {
     handle = await openApp({ locale });
-    expect(await handle.page.locator('#app > *').evaluate((el) => el.localName)).toBe(root);
-    expect(await handle.page.locator('#main nav button').first().innerText()).toBe(firstTab);
+    await expect.poll(() => handle!.page.locator('#app > *').evaluate((el) => el.localName)).toBe(root);
+    await expect.poll(() => handle!.page.locator('#main nav button').first().innerText()).toBe(firstTab);
   });
 });
 
@@ -33,21 +33,21 @@ describe.each([
     handle = await openApp({ locale });
     const { page } = handle;
     await checkScreen(page, `shell-${locale}`);
-    expect(await page.locator('#main > header .menu-button').isVisible()).toBe(true);
-    expect(await page.locator('#main > header img.logo').getAttribute('src')).toBe(logo);
+    await expect.poll(() => page.locator('#main > header .menu-button').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#main > header img.logo').getAttribute('src')).toBe(logo);
     // Drawn hidden; the logged-out state of a start without saved credentials reveals it.
-    expect(await page.locator('#main > header .sign-in').innerText()).toBe('Entrar');
-    expect(await page.locator('#main > .notification').count()).toBe(1);
-    expect(await page.locator('#main > .progressbar').count()).toBe(1);
-    expect(await page.locator('#main > .page-body').count()).toBe(1);
-    expect(await page.locator('#main nav > button').count()).toBe(4);
-    expect(await page.locator('#main nav button:visible').allInnerTexts()).toEqual(tabs);
-    expect(await page.locator('#main nav button.active').innerText()).toBe(tabs[0]);
-    expect(await page.locator('#drawer header').innerText()).toBe(options);
+    await expect.poll(() => page.locator('#main > header .sign-in').innerText()).toBe('Entrar');
+    await expect.poll(() => page.locator('#main > .notification').count()).toBe(1);
+    await expect.poll(() => page.locator('#main > .progressbar').count()).toBe(1);
+    await expect.poll(() => page.locator('#main > .page-body').count()).toBe(1);
+    await expect.poll(() => page.locator('#main nav > button').count()).toBe(4);
+    await expect.poll(() => page.locator('#main nav button:visible').allInnerTexts()).toEqual(tabs);
+    await expect.poll(() => page.locator('#main nav button.active').innerText()).toBe(tabs[0]);
+    await expect.poll(() => page.locator('#drawer header').innerText()).toBe(options);
     for (const [id, title] of Object.entries(titles)) {
-      expect(await page.locator(`#${id} > header`).innerText()).toBe(title);
+      await expect.poll(() => page.locator(`#${id} > header`).innerText()).toBe(title);
     }
-    expect(await page.locator('#menu .today-button').textContent()).toBe(today);
+    await expect.poll(() => page.locator('#menu .today-button').textContent()).toBe(today);
     const levels = await page.locator('#wrapper section.page').evaluateAll((els) => els.map((el) => `${el.id}:${el.getAttribute('data-level')}:${el.hasAttribute('data-reset')}`));
     expect(levels).toEqual([
       'main:0:false', 'menu:3:true', 'detalle:2:true', 'login:1:false', 'recoverPass:3:false',
@@ -61,23 +61,23 @@ describe('drawer', () => {
     handle = await openApp();
     const shell = new Shell(handle.page);
     await shell.openDrawer();
-    expect(await shell.drawerOpen()).toBe(true);
+    await expect.poll(() => shell.drawerOpen()).toBe(true);
     await checkScreen(handle.page, `drawer-guest-es`);
     await handle.page.locator('#drawer header .back').click();
-    expect(await shell.drawerOpen()).toBe(false);
-    expect(handle.consoleLines).toEqual(expect.arrayContaining(['Drawer: open', 'Drawer: close']));
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
+    await expect.poll(() => handle!.consoleLines).toEqual(expect.arrayContaining(['Drawer: open', 'Drawer: close']));
   });
 
   test('a right swipe of 75 px opens it, a shorter one does not; a left swipe closes it', async () => {
     handle = await openApp();
     const shell = new Shell(handle.page);
     await shell.swipe(20, 90);
-    expect(await shell.drawerOpen()).toBe(false);
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
     await shell.swipe(20, 110);
-    expect(await shell.drawerOpen()).toBe(true);
+    await expect.poll(() => shell.drawerOpen()).toBe(true);
     await new Drawer(handle.page).settled();
     await shell.swipe(200, 100);
-    expect(await shell.drawerOpen()).toBe(false);
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
   });
 
   test('a right swipe on the uncovered main page closes the open drawer', async () => {
@@ -86,7 +86,7 @@ describe('drawer', () => {
     await shell.openDrawer();
     await new Drawer(handle.page).settled();
     await shell.swipe(270, 350);
-    expect(await shell.drawerOpen()).toBe(false);
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
   });
 
   test('the back key and a page change close it', async () => {
@@ -94,11 +94,11 @@ describe('drawer', () => {
     const shell = new Shell(handle.page);
     await shell.openDrawer();
     await shell.pressBack();
-    expect(await shell.drawerOpen()).toBe(false);
-    expect(await shell.activePage()).toBe('main');
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
+    await expect.poll(() => shell.activePage()).toBe('main');
     await shell.openDrawer();
     await shell.goTo('login');
-    expect(await shell.drawerOpen()).toBe(false);
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
   });
 });
 
@@ -110,18 +110,18 @@ describe('back key', () => {
     await page.locator('#main .menu-button').click();
     await page.locator('#drawer .drawer-guest [data-action="login"]').click();
     await page.locator('#login [data-action="register"]').click();
-    expect(await shell.activePage()).toBe('register');
+    await expect.poll(() => shell.activePage()).toBe('register');
     await shell.pressBack();
-    expect(await shell.activePage()).toBe('login');
+    await expect.poll(() => shell.activePage()).toBe('login');
     await shell.pressBack();
-    expect(await shell.activePage()).toBe('main');
+    await expect.poll(() => shell.activePage()).toBe('main');
 
     await shell.pressBack();
     const toast = page.getByRole('status').filter({ hasText: 'Pulse de nuevo para salir' });
     await toast.waitFor();
     expect(handle.consoleLines).not.toContain('App exit');
     await shell.pressBack();
-    expect(handle.consoleLines).toContain('App exit');
+    await expect.poll(() => handle!.consoleLines).toContain('App exit');
   });
 
   test('with an alert open, the back key dismisses the alert and nothing else', async () => {
@@ -133,9 +133,9 @@ describe('back key', () => {
     await page.getByRole('alertdialog').waitFor();
     await shell.pressBack();
     await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
-    expect(await shell.activePage()).toBe('login');
+    await expect.poll(() => shell.activePage()).toBe('login');
     await shell.pressBack();
-    expect(await shell.activePage()).toBe('main');
+    await expect.poll(() => shell.activePage()).toBe('main');
   });
 
   test('after the 3 s window a press warns again instead of exiting', async () => {
@@ -160,12 +160,12 @@ describe('back key', () => {
       app.body('detalle').textContent = 'contenido';
     });
     await shell.pressBack();
-    expect(await shell.activePage()).toBe('main');
+    await expect.poll(() => shell.activePage()).toBe('main');
     await page.clock.runFor(499);
-    expect(await page.locator('#detalle header .title').textContent()).toBe('Título');
+    await expect.poll(() => page.locator('#detalle header .title').textContent()).toBe('Título');
     await page.clock.runFor(1);
-    expect(await page.locator('#detalle header .title').textContent()).toBe('');
-    expect(await page.locator('#detalle .page-body .spinner').count()).toBe(1);
+    await expect.poll(() => page.locator('#detalle header .title').textContent()).toBe('');
+    await expect.poll(() => page.locator('#detalle .page-body .spinner').count()).toBe(1);
   });
 });
 
@@ -204,6 +204,6 @@ describe('one resume, one news request', () => {
     const before = server.to('noticias').length;
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await server.settle(page);
-    expect(server.to('noticias').length - before).toBe(1);
+    await expect.poll(() => server.to('noticias').length - before).toBe(1);
   });
 });

@@ -73,9 +73,9 @@ describe.each([
       };
     });
     expect(facts).toEqual({ listBeforeBundle: true, firstTiles: 8, violations: [], sameList: true, root, lang, leftovers: 0, frames: 1 });
-    expect(await page.locator('#main nav button').first().innerText()).toBe(tab);
+    await expect.poll(() => page.locator('#main nav button').first().innerText()).toBe(tab);
     // Tiles far below the screen skip rendering, so their text is read from the document.
-    expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => [tile.getAttribute('data-Index'), tile.querySelector('.tile-title')?.textContent])))
+    await expect.poll(() => news.tiles.evaluateAll((tiles) => tiles.map((tile) => [tile.getAttribute('data-Index'), tile.querySelector('.tile-title')?.textContent])))
       .toEqual(list.map((item, i) => [String(i), item.Nombre]));
     expect(linesOf(handle, 'Request news')).toBe(1);
     await checkScreen(page, `startup-list-${locale}`);
@@ -83,9 +83,9 @@ describe.each([
     await news.markList();
     release();
     await expect.poll(() => linesOf(handle!, 'News not changed')).toBe(1);
-    expect(await news.listIsMarked()).toBe(true);
+    await expect.poll(() => news.listIsMarked()).toBe(true);
     await news.openItem(1);
-    expect(await news.detail.locator('.news-title').innerText()).toBe(list[1]?.Nombre);
+    await expect.poll(() => news.detail.locator('.news-title').innerText()).toBe(list[1]?.Nombre);
     expect(handle.errors).toEqual([]);
   });
 });
@@ -101,11 +101,11 @@ test.each([
   handle = await openApp({ server, storage: { news: stored, 'news-first': stored }, before: watchStart });
   const news = new NewsPage(handle.page);
   await expect.poll(() => server.to('noticias').length).toBe(1);
-  if (early === null) expect(await news.spinner.isVisible()).toBe(true);
-  else expect(await news.titles()).toEqual(early);
+  if (early === null) await expect.poll(() => news.spinner.isVisible()).toBe(true);
+  else await expect.poll(() => news.titles()).toEqual(early);
   release();
   await news.tiles.nth(2).waitFor();
-  expect(await news.titles()).toEqual(list.map((item) => item.Nombre));
+  await expect.poll(() => news.titles()).toEqual(list.map((item) => item.Nombre));
   expect(handle.errors).toEqual([]);
 });
 
@@ -120,8 +120,8 @@ test('a long list: a screenful at once, the rest soon after, every tile opens it
   expect(start).toMatchObject({ listBeforeBundle: true, firstTiles: 8 });
   await news.tiles.nth(700).scrollIntoViewIfNeeded();
   await news.openItem(700);
-  expect(await news.detailTitle()).toBe('Noticia 701 de 1000');
-  expect(await news.detail.locator('.news-title').innerText()).toBe(list[700]?.Nombre);
+  await expect.poll(() => news.detailTitle()).toBe('Noticia 701 de 1000');
+  await expect.poll(() => news.detail.locator('.news-title').innerText()).toBe(list[700]?.Nombre);
 });
 
 test('a list stored without its first entries is drawn by the bundle, which keeps them for the next start', async () => {
@@ -131,12 +131,12 @@ test('a list stored without its first entries is drawn by the bundle, which keep
   const news = new NewsPage(handle.page);
   const early = () => handle!.page.evaluate(() => window.__start.listBeforeBundle);
   await news.tiles.nth(29).waitFor({ state: 'attached' });
-  expect(await early()).toBe(false);
+  await expect.poll(() => early()).toBe(false);
   await handle.page.reload();
   await news.tiles.nth(29).waitFor({ state: 'attached' });
-  expect(await early()).toBe(true);
+  await expect.poll(() => early()).toBe(true);
   // Tiles far below the screen skip rendering, so their text is read from the document.
-  expect(await news.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('.tile-title')?.textContent)))
+  await expect.poll(() => news.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('.tile-title')?.textContent)))
     .toEqual(list.map((item) => item.Nombre));
   expect(handle.errors).toEqual([]);
 });
@@ -168,13 +168,13 @@ describe.each([
     const bodies = () => page.locator('#wrapper section.page').evaluateAll((pages) => Object.fromEntries(pages.map((p) => [
       p.id, getComputedStyle(p.querySelector(':scope > .page-body')!).contentVisibility,
     ])));
-    expect(await bodies()).toEqual({
+    await expect.poll(() => bodies()).toEqual({
       main: 'visible', menu: 'hidden', detalle: 'hidden', login: 'hidden', recoverPass: 'hidden',
       register: 'hidden', 'select-colegio': 'hidden', 'gestion-cobro-add-notification': 'hidden',
     });
     // Hidden or not, the forms are wired and the headers readable.
-    expect(await page.locator('#login > header').innerText()).toBe(title);
-    expect(await page.locator('#loginForm input[name="user"]').count()).toBe(1);
+    await expect.poll(() => page.locator('#login > header').innerText()).toBe(title);
+    await expect.poll(() => page.locator('#loginForm input[name="user"]').count()).toBe(1);
 
     const sliding = await page.evaluate(() => {
       const login = document.getElementById('login')!;
@@ -186,14 +186,14 @@ describe.each([
     await page.locator('#login.active').waitFor();
     await page.waitForFunction(() => document.getElementById('login')!.getAnimations().length === 0);
     await checkScreen(page, `startup-login-${locale}`);
-    expect(await page.locator('#loginForm input[name="user"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#loginForm input[name="user"]').isVisible()).toBe(true);
 
     // Back again, the page keeps its content while it slides out and afterwards.
     await page.locator('#login.active header .back').click();
     const after = await bodies();
     expect(after.login).toBe('visible');
     expect(after.register).toBe('hidden');
-    expect(await shell.activePage()).toBe('main');
+    await expect.poll(() => shell.activePage()).toBe('main');
   });
 
   test('the drawer\'s entries stay out of layout until it first opens, and stay drawn as it closes', async () => {
@@ -201,14 +201,14 @@ describe.each([
     const { page } = handle;
     const shell = new Shell(page);
     const entries = () => page.locator('#drawer > .drawer-body').evaluate((body) => getComputedStyle(body).contentVisibility);
-    expect(await entries()).toBe('hidden');
+    await expect.poll(() => entries()).toBe('hidden');
     await shell.openDrawer();
-    expect(await entries()).toBe('visible');
+    await expect.poll(() => entries()).toBe('visible');
     await page.waitForFunction(() => document.getElementById('drawer')!.getAnimations().length === 0);
-    expect(await page.locator('#drawer .drawer-guest .entry').first().isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#drawer .drawer-guest .entry').first().isVisible()).toBe(true);
     await page.locator('#drawer header .back').click();
-    expect(await shell.drawerOpen()).toBe(false);
-    expect(await entries()).toBe('visible');
+    await expect.poll(() => shell.drawerOpen()).toBe(false);
+    await expect.poll(() => entries()).toBe('visible');
   });
 });
 
@@ -255,17 +255,24 @@ test.each(['es-ES', 'ca-ES'])('in %s the first frame is the first screen with it
     });
     const { page } = handle;
     await page.waitForFunction(() => document.getElementById('app') !== null);
-    // Frames the browser would render meanwhile, were nothing holding them back, would be empty ones.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Frames the browser would render meanwhile, were nothing holding them back, would be empty ones:
+    // it draws ten for another page of the same browser before the rest of the document comes.
+    const beside = await handle.context.newPage();
+    await beside.evaluate(() => new Promise<void>((resolve) => {
+      let frames = 0;
+      const tick = (): void => void (++frames >= 10 ? resolve() : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    }));
+    await beside.close();
     origin.sendRest();
     await page.waitForFunction(() => window.__firstFrameTiles !== undefined);
-    expect(await page.evaluate(() => window.__firstFrameTiles)).toBe(8);
+    await expect.poll(() => page.evaluate(() => window.__firstFrameTiles)).toBe(8);
     await page.locator('#wrapper #main.active').waitFor();
     // The style sheet is in the document, allowed by the policy; the hold went with the first screen.
     expect(sheets).toEqual([]);
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#main .navbar')!).display)).toBe('flex');
-    expect(await page.locator('link[rel="expect"]').count()).toBe(0);
-    expect(await page.evaluate(() => window.__start.violations)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#main .navbar')!).display)).toBe('flex');
+    await expect.poll(() => page.locator('link[rel="expect"]').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.__start.violations)).toEqual([]);
     expect(handle.errors).toEqual([]);
   } finally {
     await handle?.close();
@@ -295,6 +302,6 @@ test('a picture that failed before the bundle ran still leaves its box empty onc
   const news = new NewsPage(handle.page);
   await handle.page.waitForFunction(() => 'app' in window);
   await expect.poll(() => news.tiles.first().locator('.tile-picture img').isHidden()).toBe(true);
-  expect(await news.tiles.nth(1).locator('.tile-picture img').isVisible()).toBe(true);
+  await expect.poll(() => news.tiles.nth(1).locator('.tile-picture img').isVisible()).toBe(true);
   expect(handle.errors).toEqual([]);
 });

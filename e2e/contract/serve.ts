@@ -1,10 +1,9 @@
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { inject } from 'vitest';
-import { PHONE } from '../support/constants';
+import { phoneContext } from '../support/browser';
 import type { FakeServer } from '../support/fake-server';
 import { serveFolder } from '../support/static-server';
 
@@ -30,12 +29,9 @@ export async function serveContractPage(): Promise<{ url: string; close(): Promi
   };
 }
 
-let browser: Browser | null = null;
-
 /** A phone-sized page of the contract page, with the fake server behind it. */
 export async function openContractPage(url: string, server: FakeServer): Promise<{ page: Page; context: BrowserContext }> {
-  if (!browser || !browser.isConnected()) browser = await chromium.connect(inject('wsEndpoint'));
-  const context = await browser.newContext({ viewport: PHONE, locale: 'es-ES', serviceWorkers: 'block' });
+  const context = await phoneContext({ locale: 'es-ES', serviceWorkers: 'block' });
   await server.attach(context);
   const page = await context.newPage();
   await page.goto(url);

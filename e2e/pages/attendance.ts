@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { AppHandle } from '../support/harness';
 import { FakeServer } from '../support/fake-server';
 import { openApp } from '../support/harness';
-import { DEFAULT_LOGIN, logIn } from './login';
+import { DEFAULT_LOGIN, logIn, menusLanded } from './login';
 
 /** Logs in as a parent whose account has attendance enabled. */
 export async function logInForAttendance(app: AppHandle): Promise<void> {
@@ -202,6 +202,7 @@ export async function startLoggedIn(options: StartOptions): Promise<{ handle: Ap
   const handle = await openApp({ locale: options.locale, timezoneId: options.timezoneId ?? 'Europe/Madrid', now: options.now, server });
   await logInForAttendance(handle);
   await newsSyncOver(handle.page);
+  await menusLanded(handle.page);
   return { handle, view: new AttendanceView(handle), add: new AddNoticePage(handle) };
 }
 

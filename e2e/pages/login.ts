@@ -1,4 +1,5 @@
 import type { LoginAnswer as ServiceLoginAnswer } from '../../src/net/service-api';
+import type { Page } from 'playwright-core';
 import type { AppHandle } from '../support/harness';
 
 /** The service's login answer, with room for the odd flags the client must refuse. */
@@ -70,4 +71,13 @@ export async function logIn(app: AppHandle, answer: LoginAnswer = DEFAULT_LOGIN,
   await login.submit();
   await app.page.locator('#drawer.logged').waitFor({ state: 'attached' });
   await app.page.locator('#main.active').waitFor();
+}
+
+/**
+ * Waits until the login's landing page, the menus list, has come (or its
+ * failure alert). A late list takes the main body whatever the parent
+ * tapped meanwhile, so a test that leaves the menus at once waits for it.
+ */
+export async function menusLanded(page: Page): Promise<void> {
+  await page.locator('#main .page-body #Menus, dialog.alert[open]').first().waitFor();
 }

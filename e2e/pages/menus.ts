@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppHandle } from '../support/harness';
+import { listComplete } from '../support/waits';
 
 /** The lines of text an element shows, blank ones left out. */
 export async function shownLines(locator: Locator): Promise<string[]> {
@@ -47,8 +48,10 @@ export class MenusList {
     await this.navButton.click();
   }
 
+  /** Waits for the list, every chunk of it. */
   async waitShown(): Promise<void> {
     await this.body.locator('#Menus').waitFor();
+    await listComplete(this.list);
   }
 
   tile(title: string): Locator {
@@ -59,7 +62,8 @@ export class MenusList {
    * The list as read from the top: "# heading" for a month heading, the
    * tile's title and subtitle (as shown, so capitalised) for a tile.
    */
-  rows(): Promise<string[]> {
+  async rows(): Promise<string[]> {
+    await listComplete(this.list);
     return this.list.evaluate((list) =>
       Array.from(list.children, (child) => {
         const el = child as HTMLElement;

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { listComplete } from '../support/waits';
 
 /** The news list on the main page and one item on the detail page. */
 export class NewsPage {
@@ -24,12 +25,20 @@ export class NewsPage {
     return this.page.locator('#main .notification');
   }
 
-  titles(): Promise<string[]> {
+  /** Waits until the list on screen has every chunk in. */
+  async waitComplete(): Promise<void> {
+    await listComplete(this.list);
+  }
+
+  /** The tiles' titles, once the list is whole. */
+  async titles(): Promise<string[]> {
+    await this.waitComplete();
     return this.tiles.locator('.tile-title').allInnerTexts();
   }
 
   /** Per tile: its data attributes, whether it has the picture box and a chevron. */
-  tileFacts(): Promise<Array<{ id: string | null; index: string | null; image: boolean; picture: boolean; chevron: boolean }>> {
+  async tileFacts(): Promise<Array<{ id: string | null; index: string | null; image: boolean; picture: boolean; chevron: boolean }>> {
+    await this.waitComplete();
     return this.tiles.evaluateAll((tiles) => tiles.map((tile) => ({
       id: tile.getAttribute('data-Id'),
       index: tile.getAttribute('data-Index'),

@@ -1,16 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppHandle } from '../support/harness';
+import { listComplete } from '../support/waits';
 
 /** The recipes list in the body of the main page. */
 export class RecipesList {
   readonly page: Page;
   readonly body: Locator;
   readonly tiles: Locator;
+  readonly list: Locator;
 
   constructor(app: AppHandle) {
     this.page = app.page;
     this.body = this.page.locator('#main .page-body');
-    this.tiles = this.body.locator('#Recetas .tile-block');
+    this.list = this.body.locator('#Recetas');
+    this.tiles = this.list.locator('.tile-block');
   }
 
   get navButton(): Locator {
@@ -21,8 +24,10 @@ export class RecipesList {
     await this.navButton.click();
   }
 
+  /** Waits for the list, every chunk of it. */
   async waitShown(): Promise<void> {
-    await this.body.locator('#Recetas').waitFor();
+    await this.list.waitFor();
+    await listComplete(this.list);
   }
 
   tile(title: string): Locator {

@@ -1,4 +1,5 @@
 import type { AppHandle } from '../support/harness';
+import { listComplete } from '../support/waits';
 
 /** The school selection: province drop-down, search, school tiles and the bottom button. */
 export class SelectColegioPage {
@@ -45,6 +46,7 @@ export class SelectColegioPage {
 
   /** Tile titles and subtitles in screen order. */
   async shownSchools(): Promise<Array<[string, string]>> {
+    await listComplete(this.results);
     return this.tiles.evaluateAll((tiles) => tiles.map((t) => [
       t.querySelector('.tile-title')?.textContent ?? '',
       t.querySelector('.tile-subtitle')?.textContent ?? '',

@@ -1,3 +1,4 @@
+import { actionTimeout } from '../support/timeouts';
 import type { Locator, Page } from 'playwright-core';
 
 /** The prompt that offers a new version of the client, and the worker behind it. */
@@ -31,7 +32,7 @@ export class UpdatePrompt {
    * and the new version's worker takes a while to install on a busy machine:
    * a single return could come too early, and one long wait on it would hang.
    */
-  async returnUntilOffered(timeoutMs = 30_000): Promise<void> {
+  async returnUntilOffered(timeoutMs = actionTimeout()): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       await this.returnToApp();

@@ -36,7 +36,8 @@ type ProfileOptions = NonNullable<Parameters<typeof chromium.launchPersistentCon
 /**
  * A phone-sized headless Chromium on a profile kept in a folder. Unlike a
  * test's context it is no private window: the app can be installed, and the
- * profile's files stay on disk to be read.
+ * profile's files stay on disk to be read. The browser tests take it through
+ * `browser.ts`, which closes it after the test.
  */
 export function launchProfile(folder: string, options: ProfileOptions = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(folder, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, viewport: PHONE, ...options });

@@ -1,9 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { serveFolder } from './static-server';
 import { FAKE_ROOT } from './constants';
 
@@ -16,25 +14,17 @@ declare module 'vitest' {
     clientUrl: string;
     /** The folder of that build. */
     clientDir: string;
-    wsEndpoint: string;
   }
 }
 
-/** Builds the client against the fake server root, serves it, and starts one shared browser. */
+/** Builds the client against the fake server root and serves it; each test file starts its own browser (`browser.ts`). */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   process.env.SERVER_ROOT = FAKE_ROOT;
   await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const { url, server } = await serveFolder(outDir);
-  const browser: BrowserServer = await chromium.launchServer({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
   project.provide('clientUrl', url);
   project.provide('clientDir', outDir);
-  project.provide('wsEndpoint', browser.wsEndpoint());
   return async () => {
-    await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
   };

@@ -1,23 +1,8 @@
-import { afterAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { speedUpAnimations } from './animations';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { phoneContext } from './browser';
 import { FakeServer } from './fake-server';
-import { PHONE } from './constants';
-
-// One browser for the test file: files running side by side do not queue in
-// one browser's processes (its compositor draws every page's slides).
-let browser: Promise<Browser> | null = null;
-
-function fileBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  return browser;
-}
-
-afterAll(async () => {
-  await (await browser)?.close();
-  browser = null;
-});
 
 export interface OpenOptions {
   /** Device language tag, e.g. "es-ES" or "ca-ES". */
@@ -55,12 +40,10 @@ export interface AppHandle {
   close(): Promise<void>;
 }
 
-/** Opens the client on a phone-sized page with a fake server behind it. */
+/** Opens the client on a phone-sized page with a fake server behind it; the page is closed after the test. */
 export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   const server = options.server ?? new FakeServer();
-  const context = await (await fileBrowser()).newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
+  const context = await phoneContext({
     isMobile: false,
     hasTouch: options.touch ?? true,
     locale: options.locale ?? 'es-ES',

@@ -1,7 +1,5 @@
 import type { ElementHandle, Locator, Page } from 'playwright-core';
-
-/** Longest a slide or fade of the client may take to come to rest. */
-const SETTLE_TIMEOUT_MS = 5000;
+import { actionTimeout } from './timeouts';
 
 // Playwright polls these with its own timers, so a paused page clock does
 // not stop them; CSS transitions run on the real time either way.
@@ -18,7 +16,7 @@ async function atRest(page: Page, element: ElementHandle<HTMLElement | SVGElemen
  * Waits until the element's own transitions and animations have run to
  * their end. Fails the test when they do not within the timeout.
  */
-export async function animationsDone(locator: Locator, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+export async function animationsDone(locator: Locator, timeout = actionTimeout()): Promise<void> {
   const element = await locator.elementHandle({ timeout });
   try {
     await atRest(locator.page(), element, timeout);
@@ -32,12 +30,12 @@ export async function animationsDone(locator: Locator, timeout = SETTLE_TIMEOUT_
  * screenshot. Timers of the client (a banner shown 200 ms later) are not
  * covered: wait for what they bring first.
  */
-export async function screenStill(page: Page, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+export async function screenStill(page: Page, timeout = actionTimeout()): Promise<void> {
   await atRest(page, null, timeout);
 }
 
 /** Waits until every picture on the page has loaded or failed. */
-export async function picturesLoaded(page: Page, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+export async function picturesLoaded(page: Page, timeout = actionTimeout()): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout });
 }
 
@@ -56,4 +54,13 @@ export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void
       if (attempt >= 5 || !/to the past/.test(String(failure))) throw failure;
     }
   }
+}
+
+/**
+ * Waits until a list the client draws in chunks is whole: the holder is on
+ * the page and no longer `aria-busy`, which the client clears once its last
+ * chunk is in.
+ */
+export async function listComplete(holder: Locator): Promise<void> {
+  await holder.and(holder.page().locator(':not([aria-busy="true"])')).waitFor({ state: 'attached' });
 }

@@ -1,7 +1,20 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DEMO_PASSWORD, JORDI, LUCIA, eventually, startTestServer, type ServerResult, type TestServer } from '../testing.ts';
+
+// Every key derivation the service runs, counted: the work a request does, whatever the machine's speed.
+const derivations = vi.hoisted(() => ({ count: 0 }));
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>();
+  return {
+    ...crypto,
+    scrypt: (...args: Parameters<typeof crypto.scrypt>) => {
+      derivations.count += 1;
+      return crypto.scrypt(...args);
+    },
+  };
+});
 
 let s: TestServer;
 beforeAll(async () => {
@@ -124,23 +137,22 @@ describe('register', () => {
   });
 
   // A registration cannot hide that an address is taken (it refuses it, and a new account logs in at once);
-  // its time at least does not tell it: the password is hashed on both paths.
-  test('a taken e-mail takes as long to answer as a new one', async () => {
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    const timed = async (email: string) => {
-      const start = performance.now();
-      await s.api(`register?${form(email)}`);
-      return performance.now() - start;
+  // its time at least does not tell it: the password is hashed on both paths. (Timed in `npm run bench:answers`.)
+  test('a taken e-mail costs the same hashing work as a new one', async () => {
+    const work = async (email: string) => {
+      const before = derivations.count;
+      const answer = await s.api<{ correct: boolean }>(`register?${form(email)}`);
+      return { correct: answer.correct, derivations: derivations.count - before };
     };
-    const taken: number[] = [];
-    const fresh: number[] = [];
-    for (let i = 0; i < 12; i += 1) {
-      taken.push(await timed(LUCIA));
-      fresh.push(await timed(`tiempo-${i}@example.com`));
-    }
-    const ratio = median(taken) / median(fresh);
-    expect(ratio, `taken ${median(taken).toFixed(1)} ms, new ${median(fresh).toFixed(1)} ms`).toBeGreaterThan(0.6);
-    expect(ratio).toBeLessThan(1.6);
+    expect(await work(LUCIA)).toEqual({ correct: false, derivations: 1 });
+    expect(await work('trabajo-nuevo@example.com')).toEqual({ correct: true, derivations: 1 });
+    // So does an unknown login, checked against a hash of no password.
+    const login = async (username: string) => {
+      const before = derivations.count;
+      await s.api('login', { username, password: 'otra-clave' });
+      return derivations.count - before;
+    };
+    expect([await login(LUCIA), await login('nadie@example.com')]).toEqual([1, 1]);
   });
 
   test.each([

@@ -1,10 +1,22 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DATABASE_FILE } from '../db/connection.ts';
 import { DEMO_PASSWORD, JORDI, LUCIA, eventually, startTestServer, type Notice, type TestServer } from '../testing.ts';
+
+// The mails the service writes, held back while a test says so.
+const mailGate = vi.hoisted(() => ({ held: null as Promise<void> | null, started: 0 }));
+vi.mock('../account/outbox.ts', async (original) => {
+  const outbox = await original<typeof import('../account/outbox.ts')>();
+  return {
+    ...outbox,
+    writeMail: async (...args: Parameters<typeof outbox.writeMail>) => {
+      mailGate.started += 1;
+      await mailGate.held;
+      return outbox.writeMail(...args);
+    },
+  };
+});
 
 let s: TestServer;
 beforeAll(async () => {
@@ -115,46 +127,24 @@ describe('e-mails cannot pass for another account', () => {
 });
 
 describe('password recovery', () => {
-  /**
-   * Paired timings of a known and an unknown address, taken by a client in
-   * its own process (as a phone is): in this process the mail written after
-   * the answer would hold up the reading of the answer itself.
-   */
-  const PROBE = `
-    const [url, known, pairs] = process.argv.slice(1);
-    const timed = async (email) => {
-      const start = performance.now();
-      await (await fetch(url + '/app/RecuperarClave?email=' + encodeURIComponent(email))).text();
-      return performance.now() - start;
-    };
-    let knownSlower = 0;
-    for (let i = 0; i < Number(pairs); i += 1) {
-      const other = 'nadie-' + i + '@example.com';
-      // Alternating which goes first, so that neither always follows the other's work.
-      let k, u;
-      if (i % 2 === 0) {
-        k = await timed(known);
-        u = await timed(other);
-      } else {
-        u = await timed(other);
-        k = await timed(known);
-      }
-      if (k > u) knownSlower += 1;
+  // The answer goes out before the mail is written, so that a known address answers no slower than an
+  // unknown one. (Timed in `npm run bench:answers`.)
+  test('the answer does not wait for the mail: held back, a known address is answered as an unknown one, and mailed once released', async () => {
+    let release = (): void => undefined;
+    mailGate.held = new Promise<void>((resolve) => { release = resolve; });
+    try {
+      const mails = (await outbox()).length;
+      const started = mailGate.started;
+      const known = await s.api('RecuperarClave', { email: JORDI });
+      expect(known).toEqual(await s.api('RecuperarClave', { email: 'nadie-sin-cuenta@example.com' }));
+      expect((await outbox()).length).toBe(mails);
+      release();
+      await eventually(async () => ((await outbox()).length === mails + 1 ? true : undefined));
+      expect(mailGate.started - started).toBe(1);
+    } finally {
+      release();
+      mailGate.held = null;
     }
-    console.log(knownSlower);
-  `;
-
-  test('a known address answers no slower than an unknown one, though it gets a mail each time', async () => {
-    const mailsBefore = (await outbox()).length;
-    const pairs = 60;
-    const child = spawn(process.execPath, ['--input-type=module', '-e', PROBE, s.url, JORDI, String(pairs)], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    const [code] = (await once(child, 'exit')) as [number];
-    expect(code).toBe(0);
-    await eventually(async () => ((await outbox()).length >= mailsBefore + pairs ? true : undefined));
-    // Writing the mail before answering made the known address slower in 96% of pairs; chance alone gives about half.
-    expect(Number(out.trim())).toBeLessThan(pairs * 0.75);
   });
 });
 

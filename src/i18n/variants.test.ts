@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { CATALAN_MANIFEST_ATTRIBUTE, startVariant, VARIANT_ATTRIBUTE } from './language-rule';
 import { textsCa } from './ca';
 import { textsEs } from './es';
+import { catalan, spanish, type Variant } from './variants';
 
 describe('the variant of a start', () => {
   beforeEach(() => document.documentElement.removeAttribute(VARIANT_ATTRIBUTE));
@@ -41,13 +42,47 @@ describe('the variant of a start', () => {
 });
 
 describe('text tables', () => {
-  const keys = (value: unknown, prefix = ''): string[] =>
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? Object.entries(value).flatMap(([k, v]) => keys(v, `${prefix}${k}.`))
-      : [prefix];
+  type Leaf = string | readonly string[];
+  /** Every text of a variant (its texts, validator messages and date-picker names) by its path; a list is one entry. */
+  const leaves = (value: unknown, path = ''): Array<[string, Leaf]> =>
+    typeof value === 'string' || Array.isArray(value)
+      ? [[path, value as Leaf]]
+      : Object.entries(value as object).flatMap(([key, inner]) => leaves(inner, path ? `${path}.${key}` : key));
+  const table = (variant: Variant) => new Map(leaves({ texts: variant.texts, validator: variant.validatorMessages, datePicker: variant.datePicker }));
+  const es = table(spanish);
+  const ca = table(catalan);
+  const pieces = (leaf: Leaf | undefined): readonly string[] => (leaf === undefined ? [] : typeof leaf === 'string' ? [leaf] : leaf);
+  const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort().join(' ');
+  // Texts joined to others ("Noticia " + n + " de " + total) need their spaces in both languages.
+  const ends = (text: string) => `${/^\s/.test(text) ? 'space' : ''}|${/\s$/.test(text) ? 'space' : ''}`;
 
-  test('both variants define the same texts', () => {
-    expect(keys(textsCa)).toEqual(keys(textsEs));
+  test('every text says something in both variants, with the same placeholders and spaces at its ends', () => {
+    expect([...ca.keys()]).toEqual([...es.keys()]);
+    const faults: string[] = [];
+    for (const [key, leaf] of es) {
+      const spanishPieces = pieces(leaf);
+      const catalanPieces = pieces(ca.get(key));
+      if (spanishPieces.length !== catalanPieces.length) faults.push(`${key}: ${spanishPieces.length} entries in Spanish, ${catalanPieces.length} in Catalan`);
+      spanishPieces.forEach((text, i) => {
+        const other = catalanPieces[i] ?? '';
+        const where = typeof leaf === 'string' ? key : `${key}[${i}]`;
+        if (text.trim() === '' || other.trim() === '') faults.push(`${where}: empty`);
+        if (placeholders(text) !== placeholders(other)) faults.push(`${where}: placeholders "${placeholders(text)}" and "${placeholders(other)}"`);
+        if (ends(text) !== ends(other)) faults.push(`${where}: ${JSON.stringify(text)} and ${JSON.stringify(other)} differ in their end spaces`);
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+
+  test('a Catalan text is the Spanish one only where the two languages agree or the Spanish is kept', () => {
+    const same = [...es].filter(([key, leaf]) => pieces(ca.get(key)).join('|') === pieces(leaf).join('|')).map(([key]) => key);
+    expect(same).toEqual([
+      'texts.titles.error', 'texts.frame.signIn', 'texts.frame.nav.menus', 'texts.frame.drawer.signIn', 'texts.news.detailOf',
+      'texts.news.attachment', 'texts.contact.title', 'texts.contact.regions.castilla', 'texts.contact.regions.andalucia',
+      'texts.contact.regions.madrid', 'texts.contact.regions.levante', 'texts.login.email', 'texts.login.submit', 'texts.myData.title',
+      'texts.register.fields.Email', 'texts.register.fields.ConfirmEmail', 'texts.recover.email', 'texts.recover.submit',
+      'texts.attendance.delete', 'texts.addNotice.month', 'datePicker.weekdaysAbbrev',
+    ]);
   });
 
   test.each([

@@ -29,6 +29,18 @@ describe('drawInChunks', () => {
     expect(bound).toEqual([FIRST_ENTRIES, ENTRIES_PER_TASK, ENTRIES_PER_TASK, ENTRIES_PER_TASK, 7]);
   });
 
+  test('the holder is busy until its last chunk is in, and a list of one screenful never is', async () => {
+    const busy = () => area.querySelector('.box')?.getAttribute('aria-busy') ?? null;
+    drawInChunks(area, { entries: names(FIRST_ENTRIES + ENTRIES_PER_TASK + 1), render: renderBoxed, holder: '.box' });
+    expect(busy()).toBe('true');
+    await vi.runAllTimersAsync();
+    expect(tiles()).toBe(FIRST_ENTRIES + ENTRIES_PER_TASK + 1);
+    expect(busy()).toBeNull();
+
+    drawInChunks(area, { entries: names(FIRST_ENTRIES), render: renderBoxed, holder: '.box' });
+    expect(busy()).toBeNull();
+  });
+
   test('markup that is the entries themselves goes straight into the area', async () => {
     drawInChunks(area, { entries: names(FIRST_ENTRIES + 5), render: (part) => part.map((n) => `<p class="tile">${n}</p>`).join('') });
     await vi.runAllTimersAsync();

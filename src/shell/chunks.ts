@@ -91,10 +91,14 @@ export function drawInChunks<E>(area: Element, list: ChunkedList<E>): void {
 /**
  * Appends the entries from `from` on to `holder`, a chunk per task after
  * the first frame; stops once `current` says no or `holder` left the page.
+ * The holder is `aria-busy` while chunks are still to come: screen readers
+ * wait for the whole list, and so can whoever reads it.
  */
 export function appendInChunks<E>(holder: Element, list: ChunkedList<E>, from: number, current: () => boolean): void {
   const { entries, holder: selector } = list;
   const steps: Array<() => void> = [];
+  if (from < entries.length) holder.setAttribute('aria-busy', 'true');
+  else holder.removeAttribute('aria-busy');
   for (let at = from; at < entries.length; at += ENTRIES_PER_TASK) {
     steps.push(() => {
       const chunk = parsed(list.render(entries.slice(at, at + ENTRIES_PER_TASK)));
@@ -109,5 +113,6 @@ export function appendInChunks<E>(holder: Element, list: ChunkedList<E>, from: n
       holder.append(box ?? nodes);
     });
   }
+  if (steps.length > 0) steps.push(() => holder.removeAttribute('aria-busy'));
   afterFirstFrame(steps, () => current() && holder.isConnected);
 }

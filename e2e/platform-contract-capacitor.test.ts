@@ -1,0 +1,3 @@
+import { bridgeContractCases } from './platform-contract.cases';
+
+bridgeContractCases('capacitor');
