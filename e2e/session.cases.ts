@@ -68,6 +68,16 @@ const waitLogged = (object: ClientName, value: boolean) =>
     { polling: 50 },
   );
 
+/**
+ * Logs in and waits until the password is sealed in the store: the write
+ * ends a moment after the logged-in screen, and a start before it would
+ * find no saved session.
+ */
+async function logInSaved(h: AppHandle): Promise<void> {
+  await logIn(h, DEFAULT_LOGIN, EMAIL, PASSWORD);
+  await expect.poll(() => new Stores(h.page).secret('pass')).not.toBeNull();
+}
+
 /** Starts the client again after a login whose repeat at the start fails: logged out, with no message. */
 async function restartLoggedOut(object: ClientName): Promise<{ login: LoginPage; stores: Stores }> {
   const h = app();
@@ -302,7 +312,7 @@ export function variantCases(locale: string): void {
     describe('automatic login at the next start', () => {
       test('sends the saved credentials and ends logged in, on the page it was showing', async () => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.json('login', { ...DEFAULT_LOGIN, nombrecompleto: 'Laura M. R.', asistencias: false });
         await handle.page.reload();
         await waitLogged(v.object, true);
@@ -325,7 +335,7 @@ export function variantCases(locale: string): void {
         ['an HTTP error', (server: FakeServer) => server.on('login', { status: 500, body: 'Internal Server Error' })],
       ])('with %s: no message, the stored session shown with the offline notice, both credentials kept; the next start logs in by itself', async (_case, breakLogin) => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         breakLogin(handle.server);
         await handle.page.reload();
         await new KeptNotice(handle.page).waitShown();
@@ -347,7 +357,7 @@ export function variantCases(locale: string): void {
 
       test('a start cut short while the automatic login is under way keeps both credentials', async () => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.hold('login');
         await handle.page.reload();
         await expect.poll(() => handle!.server.to('login').length).toBe(2);
@@ -360,7 +370,7 @@ export function variantCases(locale: string): void {
 
       test('refused by the server: no message, logged out, both credentials gone, no try at the start after', async () => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.json('login', { correct: false });
         const { login, stores } = await restartLoggedOut(v.object);
         await expect.poll(() => stores.secret('pass')).toBeNull();
@@ -387,7 +397,7 @@ export function variantCases(locale: string): void {
         ['a successful automatic answer after a refused interactive one', DEFAULT_LOGIN, { correct: false }, false],
       ])('%s is ignored', async (_case, automaticAnswer, interactiveAnswer, endsLogged) => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.on('login', (request) => ({ json: request.query.get('username') === EMAIL ? automaticAnswer : interactiveAnswer }));
         const release = handle.server.hold('login');
         await handle.page.reload();
