@@ -11,7 +11,8 @@ function windowWithScheme(dark: boolean) {
       matches: query === DARK_SCHEME && dark,
       addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
     }),
-    getComputedStyle: () => ({ getPropertyValue: (name: string) => (name === '--status-bar' ? (dark ? ' #1b2836' : '#000000') : '') }),
+    // As the minified style sheet gives them: the light black shortened.
+    getComputedStyle: () => ({ getPropertyValue: (name: string) => (name === '--status-bar' ? (dark ? ' #1b2836' : '#000') : '') }),
   };
   return {
     win: win as unknown as Window,

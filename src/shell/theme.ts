@@ -13,7 +13,9 @@ const FALLBACK = '#000000';
 export function followColourScheme(bar: StatusBar, win: Window = window): void {
   const apply = (): void => {
     const colour = win.getComputedStyle(win.document.documentElement).getPropertyValue(STATUS_BAR_PROPERTY).trim();
-    bar.backgroundColorByHexString(/^#[0-9a-f]{6}$/i.test(colour) ? colour : FALLBACK);
+    // The style sheet's minifier may shorten #000000 to #000; the phone's bar takes six digits only.
+    const six = /^#[0-9a-f]{3}$/i.test(colour) ? colour.replace(/[0-9a-f]/gi, (digit) => digit + digit) : colour;
+    bar.backgroundColorByHexString(/^#[0-9a-f]{6}$/i.test(six) ? six : FALLBACK);
   };
   apply();
   win.matchMedia?.(DARK_SCHEME).addEventListener?.('change', apply);

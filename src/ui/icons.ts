@@ -21,8 +21,6 @@ const PATHS: Record<string, string> = {
   plus: '<path d="M12 5v14M5 12h14" stroke-width="2.4" stroke-linecap="round" fill="none"/>',
   trash: '<path d="M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v6M14 11v6" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" fill="none"/>',
   pencil: '<path d="M4 20l1-5L16 4l4 4L9 19zM14 6l4 4" stroke-width="1.8" stroke-linejoin="round" fill="none"/>',
-  // The slash shows while the password is shown: pressing again hides it.
-  eye: '<path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z" stroke-width="1.8" stroke-linejoin="round" fill="none"/><circle cx="12" cy="12" r="3" stroke-width="1.8" fill="none"/><path class="eye-slash" d="M4 4l16 16" stroke-width="2" stroke-linecap="round" fill="none"/>',
   pdf: '<path d="M6 2.5h8l5 5v14H6z M14 2.5v5h5" stroke-width="1.7" stroke-linejoin="round" fill="none"/><text x="12.5" y="18" font-size="6" font-family="sans-serif" font-weight="700" text-anchor="middle" fill="currentColor" stroke="none">PDF</text>',
 };
 
