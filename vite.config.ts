@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { floorTarget } from './build/floor.ts';
-import { buildTarget, nativeBuild, phoneBuildRecord } from './build/native.ts';
+import { buildTarget, nativeBuild, phoneBuildRecord, phoneStartDocument } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { sizeReport } from './build/size-budget.ts';
@@ -33,6 +33,7 @@ export default defineConfig({
     prerenderFrame(),
     webApp({ serverRoot: root, projectRoot: import.meta.dirname, target }),
     phoneBuildRecord(target, root),
+    phoneStartDocument(target),
     sizeReport(target === 'web'),
   ],
   define: buildSettings(process.env),

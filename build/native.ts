@@ -47,3 +47,31 @@ export function phoneBuildRecord(target: BuildTarget, serverRoot: string): Plugi
     },
   };
 }
+
+/** The phone app's scale: fixed, as an app's; the system's text size reaches it through its bridge. */
+export const FIXED_SCALE_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
+
+/**
+ * The start document of the phone build: its viewport allows no zoom, and
+ * the document says it is the phone's (its style keeps the web view from
+ * sizing text by itself). The browser build keeps the document as written,
+ * where the parent may zoom and enlarge the text.
+ */
+export function phoneDocument(html: string): string {
+  const viewport = /(<meta\s+name="viewport"\s+content=")[^"]*(")/;
+  const root = /<html(\s[^>]*)?>/;
+  if (!viewport.test(html) || !root.test(html)) throw new Error('the start document needs <html> and a viewport meta tag');
+  return html
+    .replace(viewport, `$1${FIXED_SCALE_VIEWPORT}$2`)
+    .replace(root, (tag) => tag.replace(/>$/, ' data-build="native">'));
+}
+
+export function phoneStartDocument(target: BuildTarget): Plugin {
+  return {
+    name: 'zembrio-phone-document',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (target === 'native' ? phoneDocument(html) : html),
+    },
+  };
+}

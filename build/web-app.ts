@@ -3,6 +3,8 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { SERVER_PATHS } from '../src/net/server-paths.ts';
+import { CATALAN_MANIFEST_ATTRIBUTE } from '../src/i18n/language-rule.ts';
+import { WEB_APP_TEXTS } from '../src/i18n/web-app.ts';
 import { floorTarget } from './floor.ts';
 import type { BuildTarget } from './native.ts';
 
@@ -19,6 +21,8 @@ export const FRAME_COLOURS = { theme: '#000000', background: '#eef1f4', bar: '#3
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The Catalan variant's manifest: its start names it instead of the Spanish one. */
+export const MANIFEST_FILE_CA = 'manifest-ca.webmanifest';
 const LOGO = 'assets/img/logo@2x.png';
 
 interface IconLayout {
@@ -43,14 +47,15 @@ const ICONS: readonly IconLayout[] = [
 const FAVICON = 'icons/favicon.png';
 const TOUCH_ICON = 'icons/apple-touch-icon.png';
 
-export function webManifest(): Record<string, unknown> {
+/** The manifest of a language variant; both describe the same app (one `id`), so either installs it. */
+export function webManifest(lang: 'es' | 'ca' = 'es'): Record<string, unknown> {
+  const texts = WEB_APP_TEXTS[lang];
   return {
     id: './',
-    name: 'Zembrio: comedor escolar',
-    short_name: 'Zembrio',
-    description:
-      'Los menús del comedor de tu colegio, las noticias y recetas de Zembrio y los avisos de asistencia de tus hijos, también sin conexión.',
-    lang: 'es',
+    name: texts.name,
+    short_name: texts.short_name,
+    description: texts.description,
+    lang,
     dir: 'ltr',
     start_url: './',
     scope: './',
@@ -64,6 +69,19 @@ export function webManifest(): Record<string, unknown> {
       purpose: icon.purpose,
     })),
   };
+}
+
+/**
+ * The manifest's link, right after the viewport: ahead of the boot step,
+ * which names the Catalan manifest for a Catalan start before the parser
+ * goes on, so the browser never reads the other variant's. The Spanish one
+ * is the link's own.
+ */
+export function withManifestLink(html: string): string {
+  const viewport = /<meta\s+name="viewport"[^>]*>/;
+  if (!viewport.test(html)) throw new Error('the start document needs a viewport meta tag for the manifest link to follow');
+  const link = `<link rel="manifest" href="${MANIFEST_FILE}" ${CATALAN_MANIFEST_ATTRIBUTE}="${MANIFEST_FILE_CA}">`;
+  return html.replace(viewport, (tag) => `${tag}\n  ${link}`);
 }
 
 export interface Box {
@@ -175,26 +193,23 @@ export function webApp(options: { serverRoot: string; projectRoot: string; targe
       outDir = resolve(config.root, config.build.outDir);
       log = (message) => config.logger.info(message);
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
       // The files these name exist only in a build.
       if (!building) return [];
       const tags: HtmlTagDescriptor[] = [
         { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: FAVICON }, injectTo: 'head' },
       ];
-      if (target === 'web') {
-        tags.push(
-          { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: TOUCH_ICON }, injectTo: 'head' },
-        );
-      }
-      return tags;
+      if (target !== 'web') return tags;
+      tags.push({ tag: 'link', attrs: { rel: 'apple-touch-icon', href: TOUCH_ICON }, injectTo: 'head' });
+      return { html: withManifestLink(html), tags };
     },
     async generateBundle() {
       const layouts = ICONS.filter((layout) => target === 'web' || layout.file === FAVICON);
       const icons = await drawIcons(readFileSync(resolve(projectRoot, LOGO)), layouts);
       for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
       if (target === 'web') {
-        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webManifest(), null, 2) + '\n' });
+        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webManifest('es'), null, 2) + '\n' });
+        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE_CA, source: JSON.stringify(webManifest('ca'), null, 2) + '\n' });
       }
     },
     closeBundle: {

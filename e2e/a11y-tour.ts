@@ -29,8 +29,15 @@ export interface Demo {
   close(): Promise<void>;
 }
 
+export interface DemoOptions {
+  colorScheme?: 'light' | 'dark';
+  /** The browser's text size as a share of its default (2: text enlarged to 200 %). */
+  textSize?: number;
+}
+
 /** Opens the client in a language, every request going to a fresh demo service. */
-export async function openOnDemo(locale: string): Promise<Demo> {
+export async function openOnDemo(locale: string, options: DemoOptions = {}): Promise<Demo> {
+  const { colorScheme = 'light', textSize = 1 } = options;
   const dataDir = await mkdtemp(join(tmpdir(), 'zembrio-a11y-'));
   let service: RunningServer | null = null;
   try {
@@ -40,10 +47,13 @@ export async function openOnDemo(locale: string): Promise<Demo> {
       locale,
       now: NOW,
       server,
+      colorScheme,
       // axe comes in as an inline script, which the client's policy forbids.
       before: async (context, page) => {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Page.setBypassCSP', { enabled: true });
+        // The browser's own text size setting, as a parent who reads large type sets it.
+        if (textSize !== 1) await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textSize } });
       },
     });
     const running = service;
@@ -77,8 +87,6 @@ export async function runAxe(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const result = await window.axe!.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      // The frame keeps a fixed scale on purpose (no pinch zoom).
-      rules: { 'meta-viewport': { enabled: false } },
       resultTypes: ['violations'],
     });
     return result.violations.map((v) => ({

@@ -62,6 +62,15 @@ export function variantCases(locale: string): void {
       await expect.poll(() => add.presence.isChecked()).toBe(true);
     });
 
+    test('a child at another school than the account\'s shows that school\'s notice', async () => {
+      // The account's school is 12; Marta goes to school 34.
+      const marta = { ...ANA, idAlumno: 103, idColegio: 34, Nombre: 'Marta', NombreColegio: 'CEIP Álamo Blanco' };
+      const { add, handle: app } = await openAdd({ children: [ANA, marta], school: { AusenciasOnline_Message: SCHOOL_MESSAGE } }, (view) => view.tile('Marta'));
+      await add.important.waitFor();
+      expect(await add.school.getAttribute('data-value')).toBe('34');
+      expect(app.server.to('getSchoolData').map((request) => request.pathname)).toEqual(['/app/getSchoolData/34']);
+    });
+
     test('getSchoolData down: the notice stays hidden and no alert is shown', async () => {
       const { add, view } = await openAdd({ school: undefined });
       handle!.server.on('getSchoolData', { abort: true });

@@ -119,3 +119,31 @@ describe.each(VARIANTS)('a whole flow against the demo service ($name)', ({ loca
     expect(after).not.toContain('19');
   }, 90_000);
 });
+
+describe.each(VARIANTS)('the service\'s day rules, as the client shows them ($name)', ({ locale, t, lang }) => {
+  test.each([
+    // 10:00 on Tuesday 10 March: Hugo's school closed its notices for today at 9:00.
+    ['today, after the school\'s cut-off', '10', { es: /se cierran a las 9:00 h/, ca: /es tanquen a les 9:00 h/ }],
+    ['a day before today', '9', { es: /día pasado: Lunes 09\/03\/2026/, ca: /dia passat: Dilluns 09\/03\/2026/ }],
+  ])('%s is refused with the service\'s words, like its other refusals, and nothing is listed', async (_case, days, words) => {
+    const service = await startDemo();
+    handle = await openApp({ locale, timezoneId: MADRID, now: NOW, server: new FakeServer().proxyTo(service.url) });
+    await logIn(handle, DEFAULT_LOGIN, PARENT, PASSWORD);
+    await newsSyncOver(handle.page);
+    const view = new AttendanceView(handle);
+    await view.openAndWait();
+    await view.chooseAndWaitNotices(view.tile('Hugo'));
+    const before = await listedDays(view);
+    const add = new AddNoticePage(handle);
+    await view.addButton.click();
+    await add.waitOpen();
+    await add.typeDays(days);
+    await add.add();
+    const refusal = await view.alert.read();
+    expect([refusal.title, refusal.kind]).toEqual([t.ups, 'error']);
+    expect(refusal.text).toMatch(words[lang === 'CA' ? 'ca' : 'es']);
+    await view.alert.confirm();
+    await add.back.click();
+    expect(await listedDays(view)).toEqual(before);
+  });
+});

@@ -243,6 +243,52 @@ export function variantCases(locale: string): void {
       });
     });
 
+    describe('where the list opens', () => {
+      /** A school year of four menu types, September to June, as the service lists it. */
+      const schoolYear = [9, 10, 11, 12, 1, 2, 3, 4, 5, 6].flatMap((Month, m) =>
+        ['menú basal', 'sin gluten', 'vegetariano', 'sin lactosa'].map((TipoMenu, t) => ({
+          Id: 1000 + m * 10 + t, PathPdf: `${Month}-${t}.pdf`, PathImagen: null, Month,
+          Nombre: `${['septiembre', 'octubre', 'noviembre', 'diciembre', 'enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio'][m]} ${Month >= 9 ? 2025 : 2026}`,
+          TipoMenu, NombreMenu: 'Documento PDF',
+        })));
+
+      test('in March: the March heading at the top of the screen, its first menu right under it', async () => {
+        const o = await loggedIn(v.locale, { menus: schoolYear, now: '2026-03-10T10:00:00' });
+        await o.list.waitShown();
+        const heading = o.list.list.locator('.separator', { hasText: 'Marzo 2026' });
+        await expect.poll(() => o.list.offsetOf(heading)).toBe(0);
+        const below = await heading.evaluate((el) => [el.getBoundingClientRect().height, el.nextElementSibling?.getAttribute('data-link')]);
+        expect(below[1]).toMatch(/\/3-0\.pdf$/);
+        expect(await o.list.offsetOf(o.list.tiles.and(o.page.locator('[data-link$="/3-0.pdf"]')))).toBe(Math.round(Number(below[0])));
+        await checkScreen(o.page, `menus-${v.name}-opens-march`);
+
+        // The next section starts at its own top, not where the menus list was.
+        o.server.json('recetas', Array.from({ length: 30 }, (_, i) => ({ Nombre: `Receta ${i}`, Descripcion: 'x', PathImagen: null, PathArchivo: null })));
+        await o.page.locator('#main .navbar [data-action="recetas"]').click();
+        await o.page.locator('#main #Recetas .tile-block').nth(29).waitFor();
+        expect(await o.list.scrollTop()).toBe(0);
+      });
+
+      test('in June, the last month: scrolled as far as the list goes, June on screen', async () => {
+        const o = await loggedIn(v.locale, { menus: schoolYear, now: '2026-06-02T10:00:00' });
+        await o.list.waitShown();
+        const heading = o.list.list.locator('.separator', { hasText: 'Junio 2026' });
+        await expect.poll(() => o.list.scrollTop()).toBeGreaterThan(0);
+        expect(await o.list.scrollTop()).toBe(await o.list.maxScroll());
+        const top = await o.list.offsetOf(heading);
+        expect(top).toBeGreaterThanOrEqual(0);
+        expect(top).toBeLessThan(300);
+      });
+
+      test('without the current month (July) the list opens at its top, as before', async () => {
+        const o = await loggedIn(v.locale, { menus: schoolYear, now: '2026-07-06T10:00:00' });
+        await o.list.waitShown();
+        await o.list.tiles.last().waitFor();
+        expect(await o.list.scrollTop()).toBe(0);
+        expect(await o.list.list.locator('.current-month').count()).toBe(0);
+      });
+    });
+
     describe('a tap on a tile', () => {
       test('a tile with a document downloads it and opens it in the viewer, named as the tile, without the menu page', async () => {
         const o = await loggedIn(v.locale, { menus: ENTRIES, touch: false });
@@ -268,10 +314,10 @@ export function variantCases(locale: string): void {
     });
 
     describe('the day-by-day menu', () => {
-      test('header, one block per day with the server markup styled, titled with the menu type', async () => {
+      test('header, one block per day with the server markup styled, titled with the menu type and its month', async () => {
         const o = await loggedIn(v.locale, { menus: [entry(103)], menu: menuOf() });
         await openMenu(o);
-        await expect.poll(() => o.menu.title.innerText()).toBe('Menú Basal');
+        await expect.poll(() => o.menu.title.innerText()).toBe('Menú Basal · Marzo');
         await expect.poll(() => shownLines(o.menu.header)).toEqual(['Marzo 2026', 'Menú Basal', 'Sin Gluten Ni Lactosa', v.recommendations]);
         const header = await o.menu.header.evaluate((el) => {
           const style = (selector: string) => getComputedStyle(el.querySelector(selector)!);
@@ -286,7 +332,8 @@ export function variantCases(locale: string): void {
 
         await expect.poll(() => o.menu.days.evaluateAll((days) => days.map((d) => d.id))).toEqual(range(1, 20).map((d) => `day-${d}-3`));
         const day = o.menu.day(10, 3);
-        await expect.poll(() => shownLines(day.locator('.menu-day-head'))).toEqual(['10', 'Martes']);
+        // Today's head also says "today" to a screen reader; another day's shows just its number and name.
+        await expect.poll(() => shownLines(o.menu.day(9, 3).locator('.menu-day-head'))).toEqual(['9', 'Martes']);
         const styled = await day.evaluate((block) => {
           const style = (selector: string) => getComputedStyle(block.querySelector(selector)!);
           return {
@@ -441,6 +488,11 @@ export function variantCases(locale: string): void {
         await expect.poll(() => o.menu.todayOpacity()).toBe('1');
         await expect.poll(() => o.menu.todayButton.innerText()).toBe(v.today);
         await expect.poll(() => today.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 236, 251)');
+        // The highlight in words for a screen reader, on today's block alone.
+        await expect.poll(() => o.page.getByRole('heading', { name: `${v.today}: 10 martes` }).count()).toBe(1);
+        await expect.poll(() => o.page.getByRole('heading', { name: new RegExp(`^${v.today}:`) }).count()).toBe(1);
+        await expect.poll(() => today.locator('.today-word').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+        await o.page.clock.runFor(600);
         await checkScreen(o.page, `menus-${v.name}-today`);
 
         await o.menu.scrollToTop();

@@ -347,23 +347,28 @@ describe('the service worker and the service', () => {
 });
 
 describe('installing the app', () => {
-  test('Chromium finds the manifest, its icons and the worker sound, and no load asks for a missing file', async () => {
+  test.each([
+    ['es-ES', 'es', 'Zembrio: comedor escolar', /colegio/],
+    ['ca-ES', 'ca', 'Zembrio: menjador escolar', /col·legi/],
+  ])('%s: Chromium finds the variant\'s manifest, its icons and the worker sound, and no load asks for a missing file', async (locale, lang, name, description) => {
     const profile = await mkdtemp(join(tmpdir(), 'zembrio-pwa-profile-'));
     // Apps cannot be installed from a private window, which is what a test context is.
-    const context = await profileContext(profile, { locale: 'es-ES' });
+    const context = await profileContext(profile, { locale });
     try {
-      const p = await phone('es-ES', context);
+      const p = await phone(locale, context);
       await install(p, host.url);
       await p.page.reload();
       await new NewsPage(p.page).tiles.first().waitFor();
+      const file = lang === 'ca' ? 'manifest-ca.webmanifest' : 'manifest.webmanifest';
+      await expect.poll(() => p.page.locator('link[rel="manifest"]').getAttribute('href')).toBe(file);
       const cdp = await context.newCDPSession(p.page);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
       const { errors, data } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
       const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; purpose: string }> };
-      expect(manifest).toMatchObject({ short_name: 'Zembrio', display: 'standalone', start_url: './', theme_color: '#000000', background_color: '#eef1f4' });
-      expect(String(manifest.description)).toMatch(/colegio/);
+      expect(manifest).toMatchObject({ name, lang, short_name: 'Zembrio', display: 'standalone', start_url: './', theme_color: '#000000', background_color: '#eef1f4' });
+      expect(String(manifest.description)).toMatch(description);
       expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
 
       // Each icon is a PNG of the size it claims, on an opaque background.
@@ -392,8 +397,10 @@ describe('installing the app', () => {
   test('the native build has the favicon but no worker and no manifest', async () => {
     expect(existsSync(join(builds.native, 'sw.js'))).toBe(false);
     expect(existsSync(join(builds.native, 'manifest.webmanifest'))).toBe(false);
+    expect(existsSync(join(builds.native, 'manifest-ca.webmanifest'))).toBe(false);
     const html = readFileSync(join(builds.native, 'index.html'), 'utf8');
-    expect(html).not.toContain('rel="manifest"');
+    // The boot step's language rule names the link in its code; the document has none.
+    expect(html).not.toMatch(/<link[^>]*rel="manifest"/);
     expect(readFileSync(join(builds.native, bundleOf(builds.native)), 'utf8')).not.toContain('sw.js');
 
     host.serve(builds.native);

@@ -359,7 +359,7 @@ export function variantCases(locale: string): void {
       test('resets the whole form and shows the login page 300 ms after the alert is closed', async () => {
         const o = await open(v.locale, new FakeServer(), '2025-03-10T10:00:00');
         o.server.json('register', { correct: true });
-        await toSchoolSelection(o, false);
+        await toSchoolSelection(o, true);
         await chooseSchoolAndFinish(o);
         await expect.poll(() => o.alert.read()).toEqual({ title: v.bien, text: v.registered, kind: 'success' });
         // A second on the page's clock, with the alert still open, changes nothing.
@@ -369,7 +369,7 @@ export function variantCases(locale: string): void {
         await o.alert.close();
         await expect.poll(() => o.register.values()).toEqual({
           Nombre: '', Apellidos: '', Email: '', ConfirmEmail: '', Password: '', ConfirmPassword: '',
-          legal: false, newsletter: true, Colegio: '',
+          legal: false, newsletter: false, Colegio: '',
         });
         await expect.poll(() => o.schools.bottomButton.isVisible()).toBe(false);
         await expect.poll(() => o.schools.ticked()).toEqual([]);

@@ -28,6 +28,7 @@ const VARIANTS = [
     refused: 'Usuario o clave incorrecta', failed: 'Conexión fallida',
     tabs: ['Noticias', 'Menús', 'Recetas'], attendanceTab: 'Asistencias',
     myData: ['Nombre:', 'Email:', 'Colegio:'],
+    show: ['Mostrar contraseña', 'Mostrar la contraseña repetida'],
   },
   {
     locale: 'ca-ES', object: 'app_ca' as ClientName, lang: 'CA',
@@ -35,6 +36,7 @@ const VARIANTS = [
     refused: 'Usuari o clau incorrecta', failed: 'Connexió fallida',
     tabs: ['Notícies', 'Menús', 'Receptes'], attendanceTab: 'Assistències',
     myData: ['Nom:', 'Correu:', 'Col·legi:'],
+    show: ['Mostrar contrasenya', 'Mostrar la contrasenya repetida'],
   },
 ] as const;
 
@@ -65,6 +67,16 @@ const waitLogged = (object: ClientName, value: boolean) =>
     [object, value] as const,
     { polling: 50 },
   );
+
+/**
+ * Logs in and waits until the password is sealed in the store: the write
+ * ends a moment after the logged-in screen, and a start before it would
+ * find no saved session.
+ */
+async function logInSaved(h: AppHandle): Promise<void> {
+  await logIn(h, DEFAULT_LOGIN, EMAIL, PASSWORD);
+  await expect.poll(() => new Stores(h.page).secret('pass')).not.toBeNull();
+}
 
 /** Starts the client again after a login whose repeat at the start fails: logged out, with no message. */
 async function restartLoggedOut(object: ClientName): Promise<{ login: LoginPage; stores: Stores }> {
@@ -106,6 +118,37 @@ export function variantCases(locale: string): void {
       await expect.poll(() => login.messageUnder('pass').count()).toBe(0);
       await checkScreen(handle.page, `login-bad-email-${v.locale}`);
       expect(handle.server.to('login')).toEqual([]);
+    });
+
+    test('the show-password toggles: named, they show what is typed, and leaving the page hides it again', async () => {
+      handle = await start({ locale: v.locale });
+      const { page } = handle;
+      const login = new LoginPage(handle);
+      await login.open();
+      await login.field('pass').fill(PASSWORD);
+      // Named in the variant's language, and a toggle (pressed or not).
+      expect(await page.locator('#login').getByRole('button', { name: v.show[0], exact: true, pressed: false }).count()).toBe(1);
+      const toggle = page.locator('#login .show-password');
+      await toggle.click();
+      await expect.poll(() => login.field('pass').getAttribute('type')).toBe('text');
+      expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+      await checkScreen(page, `login-password-shown-${v.locale}`);
+
+      // To the registration page and back: the login password is hidden again; the registration's two toggles have names of their own.
+      await page.locator('#login [data-action="register"]').click();
+      await page.locator('#register.active').waitFor();
+      await expect.poll(() => login.field('pass').getAttribute('type')).toBe('password');
+      expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+      const register = page.locator('#register');
+      for (const [name, field] of [[v.show[0], 'Password'], [v.show[1], 'ConfirmPassword']] as const) {
+        await register.locator(`input[name="${field}"]`).fill('secreto1');
+        await register.getByRole('button', { name, exact: true }).click();
+        await expect.poll(() => register.locator(`input[name="${field}"]`).getAttribute('type')).toBe('text');
+      }
+      await page.locator('#register.active header .back').click();
+      await page.locator('#login.active').waitFor();
+      await expect.poll(() => register.locator('input[type="text"][name$="Password"]').count()).toBe(0);
+      expect(await login.field('pass').inputValue()).toBe(PASSWORD);
     });
 
     test.each([
@@ -190,7 +233,7 @@ export function variantCases(locale: string): void {
       await expect.poll(() => handle!.page.locator('#drawer li.asistencias').isHidden()).toBe(count === 3);
     });
 
-    test('logout: news with the first button, three buttons, credentials gone, profile kept, e-mail kept and password emptied', async () => {
+    test('logout: news with the first button, three buttons, credentials gone, profile kept, login form emptied', async () => {
       handle = await start({ locale: v.locale, now: START });
       await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
       const drawer = new Drawer(handle.page);
@@ -225,7 +268,8 @@ export function variantCases(locale: string): void {
       await drawer.close();
 
       await login.openFromMain();
-      await expect.poll(async () => [await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual([EMAIL, '']);
+      // A shared phone: the next person finds the form as on a first start.
+      await expect.poll(async () => [await login.field('user').inputValue(), await login.field('pass').inputValue()]).toEqual(['', '']);
     });
 
     test('a login within 2 s of a logout keeps the logged-in block after the pending removal', async () => {
@@ -237,8 +281,8 @@ export function variantCases(locale: string): void {
 
       const login = new LoginPage(handle);
       await login.openFromMain();
-      // Logout emptied the password; the e-mail is still there.
-      await login.field('pass').fill('secreto1');
+      // Logout emptied the form: the next parent types both.
+      await login.fill('laura@example.com', 'secreto1');
       await login.submit();
       await waitLogged(v.object, true);
       await handle.page.clock.runFor(3000);
@@ -268,7 +312,7 @@ export function variantCases(locale: string): void {
     describe('automatic login at the next start', () => {
       test('sends the saved credentials and ends logged in, on the page it was showing', async () => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.json('login', { ...DEFAULT_LOGIN, nombrecompleto: 'Laura M. R.', asistencias: false });
         await handle.page.reload();
         await waitLogged(v.object, true);
@@ -291,7 +335,7 @@ export function variantCases(locale: string): void {
         ['an HTTP error', (server: FakeServer) => server.on('login', { status: 500, body: 'Internal Server Error' })],
       ])('with %s: no message, the stored session shown with the offline notice, both credentials kept; the next start logs in by itself', async (_case, breakLogin) => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         breakLogin(handle.server);
         await handle.page.reload();
         await new KeptNotice(handle.page).waitShown();
@@ -313,7 +357,7 @@ export function variantCases(locale: string): void {
 
       test('a start cut short while the automatic login is under way keeps both credentials', async () => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.hold('login');
         await handle.page.reload();
         await expect.poll(() => handle!.server.to('login').length).toBe(2);
@@ -326,7 +370,7 @@ export function variantCases(locale: string): void {
 
       test('refused by the server: no message, logged out, both credentials gone, no try at the start after', async () => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.json('login', { correct: false });
         const { login, stores } = await restartLoggedOut(v.object);
         await expect.poll(() => stores.secret('pass')).toBeNull();
@@ -353,7 +397,7 @@ export function variantCases(locale: string): void {
         ['a successful automatic answer after a refused interactive one', DEFAULT_LOGIN, { correct: false }, false],
       ])('%s is ignored', async (_case, automaticAnswer, interactiveAnswer, endsLogged) => {
         handle = await start({ locale: v.locale });
-        await logIn(handle, DEFAULT_LOGIN, EMAIL, PASSWORD);
+        await logInSaved(handle);
         handle.server.on('login', (request) => ({ json: request.query.get('username') === EMAIL ? automaticAnswer : interactiveAnswer }));
         const release = handle.server.hold('login');
         await handle.page.reload();

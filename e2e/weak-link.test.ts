@@ -114,15 +114,21 @@ async function serviceAnswer(line: string): Promise<unknown> {
 }
 
 /** A weekday of this month on which none of the listed notices ("Jueves 19/03/2026") falls. */
-function freeWeekday(listed: string[]): number {
+/**
+ * A weekday after today without a notice yet, in this month or the next (the
+ * months the add page offers): the service refuses days already past.
+ */
+function freeWeekday(listed: string[]): { day: number; month: number } {
   const now = new Date();
-  const taken = new Set(listed.map((line) => /(\d{2})\/(\d{2})\/\d{4}/.exec(line)).filter((m) => m && Number(m[2]) === now.getMonth() + 1).map((m) => Number(m![1])));
-  const length = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  for (let day = 1; day <= length; day += 1) {
-    const weekday = new Date(now.getFullYear(), now.getMonth(), day).getDay();
-    if (weekday !== 0 && weekday !== 6 && !taken.has(day)) return day;
+  const taken = new Set(listed.map((line) => /(\d{2})\/(\d{2})\/\d{4}/.exec(line)).filter((m) => m !== null).map((m) => `${Number(m[1])}/${Number(m[2])}`));
+  for (let ahead = 1; ahead <= 62; ahead += 1) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead);
+    if (date.getMonth() !== now.getMonth() && date.getMonth() !== (now.getMonth() + 1) % 12) break;
+    const weekday = date.getDay();
+    const key = `${date.getDate()}/${date.getMonth() + 1}`;
+    if (weekday !== 0 && weekday !== 6 && !taken.has(key)) return { day: date.getDate(), month: date.getMonth() + 1 };
   }
-  throw new Error('no free weekday this month');
+  throw new Error('no free weekday this month or the next');
 }
 
 /** The retry button is what a tap at its centre reaches: nothing lies over it. */
@@ -237,8 +243,10 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
     const add = new AddNoticePage(app);
     await view.addButton.click();
     await add.waitOpen();
-    // This month, which the list shows: a weekday without a notice yet.
-    await add.typeDays(String(freeWeekday(before)));
+    // A weekday after today without a notice yet, this month if it has one left.
+    const free = freeWeekday(before);
+    if (free.month !== new Date().getMonth() + 1) await add.month.selectOption(String(free.month));
+    await add.typeDays(String(free.day));
 
     await link.set('silent');
     const adds = link.to('GestionCobros_AddNotificacion').length;
@@ -270,17 +278,19 @@ describe.each(VARIANTS)('a delete over a weak link ($name)', (v) => {
     await view.chooseAndWaitNotices(view.tile(CHILD));
     // A notice of its own to delete, added while the service answers.
     const before = await view.notices.locator('.notice-day').allTextContents();
-    const day = freeWeekday(before);
+    const { day, month } = freeWeekday(before);
     const add = new AddNoticePage(app);
     await view.addButton.click();
     await add.waitOpen();
+    if (month !== new Date().getMonth() + 1) await add.month.selectOption(String(month));
     await add.typeDays(String(day));
     await add.addButton.click();
     const alert = new AlertDialog(app.page);
     await alert.read();
     await alert.close();
     const now = new Date();
-    const date = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    const year = month < now.getMonth() + 1 ? now.getFullYear() + 1 : now.getFullYear();
+    const date = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
     await view.notice(date).locator('.notice-delete').waitFor();
 
     await link.set('silent');

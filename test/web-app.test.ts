@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { Script } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTarget } from '../build/native';
-import { markBounds, precacheEntries, serviceWorkerSource, webManifest } from '../build/web-app';
+import { markBounds, precacheEntries, serviceWorkerSource, webManifest, withManifestLink } from '../build/web-app';
 import { SERVER_PATHS } from '../src/net/server-paths';
 
 describe('buildTarget', () => {
@@ -109,10 +109,31 @@ describe('webManifest', () => {
   it('describes an installable app in the frame\'s colours', () => {
     const manifest = webManifest();
     expect(manifest).toMatchObject({ start_url: './', scope: './', display: 'standalone', theme_color: '#000000', background_color: '#eef1f4' });
+    expect(manifest).toMatchObject({ lang: 'es', name: 'Zembrio: comedor escolar' });
     expect(manifest.icons).toEqual([
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ]);
+  });
+
+  it('has a Catalan twin for the same app, in Catalan', () => {
+    const [es, ca] = [webManifest('es'), webManifest('ca')];
+    expect(ca).toMatchObject({ lang: 'ca', name: 'Zembrio: menjador escolar', short_name: 'Zembrio', id: es.id, start_url: es.start_url });
+    expect(String(ca.description)).toMatch(/menjador del teu col·legi/);
+    expect(ca.icons).toEqual(es.icons);
+  });
+});
+
+describe('withManifestLink', () => {
+  it('puts the link with its Catalan twin right after the viewport, ahead of every script', () => {
+    const html = '<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><script>boot()</script></head>';
+    const out = withManifestLink(html);
+    expect(out.indexOf('<link rel="manifest" href="manifest.webmanifest" data-href-ca="manifest-ca.webmanifest">')).toBeGreaterThan(out.indexOf('viewport'));
+    expect(out.indexOf('rel="manifest"')).toBeLessThan(out.indexOf('<script>'));
+  });
+
+  it('refuses a document without a viewport rather than lose the link', () => {
+    expect(() => withManifestLink('<head></head>')).toThrow(/viewport/);
   });
 });

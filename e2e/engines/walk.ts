@@ -130,9 +130,11 @@ export async function walk(engine: EngineDriver, options: WalkOptions): Promise<
   // The dates whole in their fields, in every engine's own font.
   const datesFit = await engine.run<boolean>("return ['#date-from','#date-to'].every(function(s){var f=document.querySelector(s);return f.value.length===10&&f.scrollWidth<=f.clientWidth})");
   const before = await engine.run<string[]>(LISTED_DAYS);
-  // Two school days of this month (the form's month at first) with no notice yet.
+  // Two school days of this month (the form's month at first) with no notice yet,
+  // after today: the service takes no notice for a past day, nor for today after its cut-off.
   const today = new Date();
   const free = Array.from({ length: 28 }, (_, i) => 28 - i)
+    .filter((day) => day > today.getDate())
     .filter((day) => ![0, 6].includes(new Date(today.getFullYear(), today.getMonth(), day).getDay()))
     .map((day) => String(day).padStart(2, '0'))
     .filter((day) => !before.includes(day))

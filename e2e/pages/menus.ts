@@ -23,6 +23,23 @@ export class MenusList {
     this.schoolCard = this.body.locator('#Menus .card');
   }
 
+  /** How far an element's top edge is below the top of the scrolling body. */
+  offsetOf(element: Locator): Promise<number> {
+    return element.evaluate((el) => {
+      const body = el.closest('.page-body')!;
+      return Math.round(el.getBoundingClientRect().top - body.getBoundingClientRect().top);
+    });
+  }
+
+  scrollTop(): Promise<number> {
+    return this.body.evaluate((el) => Math.round(el.scrollTop));
+  }
+
+  /** The largest scroll position the content allows. */
+  maxScroll(): Promise<number> {
+    return this.body.evaluate((el) => el.scrollHeight - el.clientHeight);
+  }
+
   get navButton(): Locator {
     return this.page.locator('#main .navbar [data-action="menus"]');
   }

@@ -25,6 +25,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Where the start document comes from, if not from the built client's own server. */
   url?: string;
+  /** The system's theme (light unless told). */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface AppHandle {
@@ -46,6 +48,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     hasTouch: options.touch ?? true,
     locale: options.locale ?? 'es-ES',
     timezoneId: options.timezoneId ?? 'Europe/Madrid',
+    colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
   });
   await server.attach(context);

@@ -54,6 +54,9 @@ export function layoutFaults(page: Page, options: ScreenOptions = {}): Promise<s
       if (!holder || !(node.textContent ?? '').trim()) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (holder.closest('script, style, template, option')) continue;
+      // Words for screen readers only, in a box of a pixel: no one sees them cut.
+      const held = holder.getBoundingClientRect();
+      if (held.width <= 1 && held.height <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of Array.from(range.getClientRects())) {

@@ -146,7 +146,7 @@ describe('GestionCobros_AddNotificacion', () => {
     ['a day outside December', { Mes: '12', Dias: '30-32' }, 'El día 32 no existe en diciembre: el mes tiene 31 días.', 'El dia 32 no existeix al mes de desembre: el mes té 31 dies.'],
     ['29 February 2027', { Mes: '2', Dias: '29' }, 'El día 29 no existe en febrero: el mes tiene 28 días.', 'El dia 29 no existeix al mes de febrer: el mes té 28 dies.'],
     ['neither presence nor absence', { Mes: '12', Dias: '1', Tipo: '2' }, 'Elige presencia o ausencia.', 'Tria presència o absència.'],
-    ['a day that already has a notice', { Mes: '12', Dias: '2-3' }, 'Ya hay un aviso para el alumno en: Jueves 03/12/2026. Bórralo antes o elige otros días.', "Ja hi ha un avís per a l'alumne en: Dijous 03/12/2026. Esborra'l abans o tria altres dies."],
+    ['a day that already has a notice', { Mes: '12', Dias: '16-17' }, 'Ya hay un aviso para el alumno en: Miércoles 16/12/2026. Bórralo antes o elige otros días.', "Ja hi ha un avís per a l'alumne en: Dimecres 16/12/2026. Esborra'l abans o tria altres dies."],
     ["another family's child", { ...IRENE, Mes: '12', Dias: '1' }, 'No se encuentra el alumno en tu cuenta.', "No es troba l'alumne al teu compte."],
     ['the wrong school for the child', { idColegio: '101', Mes: '12', Dias: '1' }, 'No se encuentra el alumno en tu cuenta.', "No es troba l'alumne al teu compte."],
     ['a manual entry without a name', { idAlumno: '0', idColegio: '103', Mes: '12', Dias: '1' }, 'Escribe el nombre y los apellidos del alumno.', "Escriu el nom i els cognoms de l'alumne."],
@@ -248,5 +248,50 @@ describe('getSchoolData', () => {
     const answer = await s.get(path);
     expect(answer.status).toBe(404);
     expect(answer.body).toMatchObject({ correct: false, error: expect.any(String) });
+  });
+});
+
+describe('the days a notice may name: none before today, today only until the school closes its notices', () => {
+  // Tuesday 15 December 2026; Madrid is at UTC+1. Hugo's school closes at 9:00, Carla's at 9:30.
+  let clock = new Date('2026-12-15T07:00:00Z');
+  let timed: TestServer;
+  beforeAll(async () => {
+    timed = await startTestServer({ now: () => clock });
+  });
+  afterAll(() => timed.close());
+  const at = (madrid: string) => new Date(`2026-12-15T${madrid}:00+01:00`);
+  const addAt = (child: { idAlumno: string; idColegio: string }, Dias: string, lang = '') =>
+    timed.api(`GestionCobros_AddNotificacion${lang}`, { Tipo: '0', Mes: '12', Dias, NombreAlumno: '', ApellidosAlumno: '', User: LUCIA, ...child });
+  const listed = async (child: { idAlumno: string; idColegio: string }) =>
+    (await timed.api<Notice[]>('GestionCobros_getNotificacionesByDate', { ...child, User: LUCIA, From: midnight(2026, 12, 1), To: midnight(2026, 12, 31) }))
+      .map((n) => n.DiaString);
+
+  test.each([
+    ['today, a minute before Hugo\'s school closes', '08:59', HUGO, '15', null, null],
+    ['today, as Hugo\'s school closes', '09:00', HUGO, '15', 'Los avisos para hoy se cierran a las 9:00 h en este colegio. Elige un día a partir de mañana.', "Els avisos per a avui es tanquen a les 9:00 h en aquest col·legi. Tria un dia a partir de demà."],
+    ['today at 9:15, at a school that closes at 9:30', '09:15', CARLA, '15', null, null],
+    ['today at 9:30 at that school', '09:30', CARLA, '15,16', 'Los avisos para hoy se cierran a las 9:30 h en este colegio. Elige un día a partir de mañana.', "Els avisos per a avui es tanquen a les 9:30 h en aquest col·legi. Tria un dia a partir de demà."],
+    ['yesterday, early in the morning', '07:00', CARLA, '14', 'No se puede avisar de un día pasado: Lunes 14/12/2026. Elige hoy o un día futuro.', "No es pot avisar d'un dia passat: Dilluns 14/12/2026. Tria avui o un dia futur."],
+    ['a past day among future ones', '07:00', CARLA, '4,17,18', 'No se puede avisar de un día pasado: Viernes 04/12/2026. Elige hoy o un día futuro.', "No es pot avisar d'un dia passat: Divendres 04/12/2026. Tria avui o un dia futur."],
+    ['tomorrow, late at night', '23:59', CARLA, '16', null, null],
+  ])('%s (%s)', async (_what, madrid, child, days, es, ca) => {
+    clock = at(madrid);
+    const before = await listed(child);
+    if (es === null) {
+      expect(await addAt(child, days)).toEqual({ correct: true });
+      expect((await listed(child)).length).toBe(before.length + days.split(',').length);
+      return;
+    }
+    expect(await addAt(child, days)).toEqual({ correct: false, error: es });
+    expect(await addAt(child, days, '?lang=CA')).toEqual({ correct: false, error: ca });
+    // All the days are written, or none.
+    expect(await listed(child)).toEqual(before);
+  });
+
+  test('a past month of the school year is refused as past days', async () => {
+    clock = at('08:00');
+    expect(await addAt(CARLA, '2')).toEqual({ correct: false, error: 'No se puede avisar de un día pasado: Miércoles 02/12/2026. Elige hoy o un día futuro.' });
+    const november = await timed.api('GestionCobros_AddNotificacion', { Tipo: '1', Mes: '11', Dias: '30', NombreAlumno: '', ApellidosAlumno: '', User: LUCIA, ...CARLA });
+    expect(november).toEqual({ correct: false, error: 'No se puede avisar de un día pasado: Lunes 30/11/2026. Elige hoy o un día futuro.' });
   });
 });

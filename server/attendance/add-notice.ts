@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.ts';
-import { dayLabel, daysInMonth, isoDay, isWeekend, monthName, schoolYearStart, yearOfSchoolMonth, type CalendarDate } from '../lib/calendar.ts';
+import { int, select, text } from '../db/statements.ts';
+import { clockLabel, dayLabel, daysInMonth, isoDay, isWeekend, monthName, parseClock, schoolYearStart, yearOfSchoolMonth, type CalendarDate } from '../lib/calendar.ts';
 import { parseDays } from '../lib/days.ts';
 import { checkName } from '../lib/fields.ts';
 import type { Lang } from '../lib/lang.ts';
@@ -19,6 +20,13 @@ export interface AddNoticeForm {
   apellidosAlumno: string;
 }
 
+/** The service's day and time in Madrid when the notice arrives. */
+export interface NoticeClock {
+  today: CalendarDate;
+  /** Minutes since midnight. */
+  minutes: number;
+}
+
 export type AddNoticeOutcome = { ok: true; added: number } | { ok: false; error: string };
 
 export interface AddNoticeRules {
@@ -30,12 +38,19 @@ export interface AddNoticeRules {
  * The rules of a new notice, checked in the order of the form: the child (one
  * of the account's, or a manual entry at a school of the account's children),
  * presence or absence, the month of the current school year, the days (weekdays
- * of that month without a notice of the same child), and for manual entries a
+ * of that month without a notice of the same child, none before today, and
+ * today only until the school's cut-off hour), and for manual entries a
  * monthly cap. All the days are written, or none.
  */
 export function noticeAdder(db: Db, rules: AddNoticeRules) {
   const access = attendanceAccess(db);
   const notices = noticeStore(db);
+  const cutoffOf = select(db, 'SELECT cierre FROM schools WHERE id = ?', { cierre: text }, [int]);
+  /** The school's cut-off in minutes; a school without a readable one takes none for today. */
+  const cutoff = (colegio: number): number => {
+    const row = cutoffOf.get(colegio);
+    return (row && parseClock(row.cierre)) ?? 0;
+  };
 
   function childOf(account: AttendanceAccount, form: AddNoticeForm, lang: Lang): { ok: true; child: NoticeChild } | { ok: false; error: string } {
     const idAlumno = wholeNumber(form.idAlumno);
@@ -55,7 +70,8 @@ export function noticeAdder(db: Db, rules: AddNoticeRules) {
     return { ok: true, child: { pupil: 0, colegio: idColegio, account: account.id, nombreAlumno: nombre.value, apellidosAlumno: apellidos.value } };
   }
 
-  return function add(account: AttendanceAccount, form: AddNoticeForm, today: CalendarDate, lang: Lang): AddNoticeOutcome {
+  return function add(account: AttendanceAccount, form: AddNoticeForm, clock: NoticeClock, lang: Lang): AddNoticeOutcome {
+    const { today } = clock;
     const refuse = (error: string): AddNoticeOutcome => ({ ok: false, error });
     const found = childOf(account, form, lang);
     if (!found.ok) return found;
@@ -80,6 +96,13 @@ export function noticeAdder(db: Db, rules: AddNoticeRules) {
     const weekend = days.filter(isWeekend);
     if (weekend.length > 0) return refuse(t(lang, 'daysWeekend', { days: weekend.map((d) => dayLabel(lang, d)).join(', ') }));
     const dias = days.map(isoDay);
+    const todayIso = isoDay(today);
+    const past = days.filter((d) => isoDay(d) < todayIso);
+    if (past.length > 0) return refuse(t(lang, 'daysPast', { days: past.map((d) => dayLabel(lang, d)).join(', ') }));
+    if (dias.includes(todayIso)) {
+      const closes = cutoff(child.colegio);
+      if (clock.minutes >= closes) return refuse(t(lang, 'todayClosed', { hour: clockLabel(closes) }));
+    }
     const taken = notices.taken(child, dias);
     if (taken.length > 0) {
       const labels = days.filter((d) => taken.includes(isoDay(d))).map((d) => dayLabel(lang, d));

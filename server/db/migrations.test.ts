@@ -53,6 +53,16 @@ describe('migrations', () => {
     ]);
   });
 
+  test('the schools of an older database take notices until 9:30, the one that says 9:00 until then', () => {
+    const db = fresh();
+    migrate(db, MIGRATIONS.filter((m) => m.version <= 3));
+    db.prepare("INSERT INTO provinces (codigo, nombre) VALUES ('28', 'Madrid')").run();
+    const school = db.prepare("INSERT INTO schools (id, nombre, localidad, provincia, aviso_es, aviso_ca) VALUES (?, 'S', 'L', '28', '', '')");
+    for (const id of [101, 103]) school.run(id);
+    migrate(db);
+    expect(db.prepare('SELECT id, cierre FROM schools ORDER BY id').all()).toEqual([{ id: 101, cierre: '09:30' }, { id: 103, cierre: '09:00' }]);
+  });
+
   test('a failing step leaves neither its changes nor its record', () => {
     const db = fresh();
     const broken: Migration[] = [

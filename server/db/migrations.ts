@@ -185,6 +185,16 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE accounts SET logged_in_at = created_at;
     `,
   },
+  {
+    version: 5,
+    name: 'school notice cut-off hour',
+    // The hour until which a school takes notices for the same day; the demo's
+    // own notice texts name it (CEIP Álamo Blanco closes earlier).
+    sql: `
+      ALTER TABLE schools ADD COLUMN cierre TEXT NOT NULL DEFAULT '09:30';
+      UPDATE schools SET cierre = '09:00' WHERE id = 103;
+    `,
+  },
 ];
 
 export function currentVersion(db: Db): number {

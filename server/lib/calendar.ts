@@ -17,6 +17,30 @@ const partsFormat = new Intl.DateTimeFormat('en-CA', {
   day: 'numeric',
 });
 
+const timeFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SERVICE_TIME_ZONE,
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** Minutes since midnight in Madrid at that instant (9:30 is 570). */
+export function localMinutes(instant: Date): number {
+  const parts = Object.fromEntries(timeFormat.formatToParts(instant).map((p) => [p.type, p.value]));
+  return Number(parts.hour) * 60 + Number(parts.minute);
+}
+
+/** "9:30" or "09:30" as minutes since midnight; null for anything else. */
+export function parseClock(text: string): number | null {
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+/** Minutes since midnight as the parent reads them: "9:30". */
+export function clockLabel(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
 export function localDate(instant: Date): CalendarDate {
   const parts = Object.fromEntries(partsFormat.formatToParts(instant).map((p) => [p.type, p.value]));
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };

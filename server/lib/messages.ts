@@ -81,6 +81,14 @@ const MESSAGES = {
     es: 'Ya hay un aviso para el alumno en: {days}. Bórralo antes o elige otros días.',
     ca: "Ja hi ha un avís per a l'alumne en: {days}. Esborra'l abans o tria altres dies.",
   },
+  daysPast: {
+    es: 'No se puede avisar de un día pasado: {days}. Elige hoy o un día futuro.',
+    ca: "No es pot avisar d'un dia passat: {days}. Tria avui o un dia futur.",
+  },
+  todayClosed: {
+    es: 'Los avisos para hoy se cierran a las {hour} h en este colegio. Elige un día a partir de mañana.',
+    ca: "Els avisos per a avui es tanquen a les {hour} h en aquest col·legi. Tria un dia a partir de demà.",
+  },
   noticeMissing: { es: 'El aviso no existe o ya se ha borrado.', ca: "L'avís no existeix o ja s'ha esborrat." },
   noticeLocked: { es: 'Este aviso no se puede borrar.', ca: 'Aquest avís no es pot esborrar.' },
   noticeNotYours: { es: 'Este aviso no es de tu cuenta.', ca: 'Aquest avís no és del teu compte.' },

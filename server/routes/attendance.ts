@@ -5,7 +5,7 @@ import { noticeListing } from '../attendance/listing.ts';
 import { noticeRemover } from '../attendance/remove-notice.ts';
 import { schoolNotice } from '../attendance/school-notice.ts';
 import { demoNoticeSeeder } from '../seed/write.ts';
-import { localDate } from '../lib/calendar.ts';
+import { localDate, localMinutes } from '../lib/calendar.ts';
 import { langOf } from '../lib/lang.ts';
 import { t } from '../lib/messages.ts';
 import { normaliseEmail } from '../lib/text.ts';
@@ -31,8 +31,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
   const noticeAction = { rateLimit: perAddress(limits, limits.noticesPerAddress) };
 
   /** Today in Madrid, after writing the demo children's notices of this month if the month is new. */
-  function todaySeedingDemoNotices() {
-    const date = localDate(ctx.now());
+  function todaySeedingDemoNotices(now = ctx.now()) {
+    const date = localDate(now);
     seedDemoNotices(date);
     return date;
   }
@@ -70,7 +70,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
   serveEndpoint(app, 'GestionCobros_AddNotificacion', noticeAction, async ({ query, request }) => {
     const lang = langOf(request.query);
     await noticesOfAccount.take(request);
-    const today = todaySeedingDemoNotices();
+    // One reading of the clock for the day and the hour, so both agree around midnight.
+    const now = ctx.now();
+    const today = todaySeedingDemoNotices(now);
     const check = access.account(query.User);
     if (!check.ok) return { correct: false, error: t(lang, check.error) };
     const outcome = addNotices(check.account, {
@@ -81,7 +83,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       tipo: query.Tipo,
       nombreAlumno: query.NombreAlumno,
       apellidosAlumno: query.ApellidosAlumno,
-    }, today, lang);
+    }, { today, minutes: localMinutes(now) }, lang);
     return outcome.ok ? { correct: true } : { correct: false, error: outcome.error };
   });
 

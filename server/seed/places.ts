@@ -21,7 +21,12 @@ export interface SchoolSeed {
   provincia: string;
   /** The school's own notice on the add-notice page; the default text when absent. */
   aviso?: { es: string; ca: string };
+  /** Until when the school takes notices for the same day ("9:00"); the default when absent. */
+  cierre?: string;
 }
+
+/** The hour the default notice names. */
+export const DEFAULT_CUTOFF = '09:30';
 
 export const DEFAULT_NOTICE = {
   es: 'Los avisos de ausencia o presencia del comedor deben enviarse antes de las 9:30 h del mismo día. Los avisos enviados más tarde se aplican al día siguiente.',
@@ -35,7 +40,8 @@ export const SCHOOLS: readonly SchoolSeed[] = [
     aviso: {
       es: 'Recuerda: el comedor del CEIP Álamo Blanco cierra los avisos a las 9:00 h. Para dietas especiales, habla con la coordinadora.',
       ca: "Recorda: el menjador del CEIP Álamo Blanco tanca els avisos a les 9:00 h. Per a dietes especials, parla amb la coordinadora.",
-    } },
+    },
+    cierre: '09:00' },
   { id: 104, nombre: 'Colegio Montesol', localidad: 'Pozuelo de Alarcón', provincia: '28' },
   { id: 105, nombre: 'CEIP Río Manzanares', localidad: 'Madrid', provincia: '28' },
   { id: 201, nombre: "Escola L'Olivera", localidad: 'Sabadell', provincia: '08' },

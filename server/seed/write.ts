@@ -4,7 +4,7 @@ import { hashPassword } from '../lib/passwords.ts';
 import { ATTENDANCE_MANUAL, NEWS, NEWS_INLINE_PICTURES, RECIPES, type DocumentSeed, type PictureSeed } from './content.ts';
 import { DISHES, MENU_TYPES } from './menus.ts';
 import { ACCOUNTS, MONTHLY_MANUAL_NOTICES, MONTHLY_NOTICES, PUPILS } from './people.ts';
-import { DEFAULT_NOTICE, PROVINCES, SCHOOLS } from './places.ts';
+import { DEFAULT_CUTOFF, DEFAULT_NOTICE, PROVINCES, SCHOOLS } from './places.ts';
 import type { Db } from '../db/connection.ts';
 import { int, select, text } from '../db/statements.ts';
 
@@ -82,8 +82,11 @@ export async function seedDatabase(db: Db, passwords: DemoPasswords): Promise<bo
     const province = db.prepare('INSERT INTO provinces (codigo, nombre) VALUES (?, ?)');
     for (const [codigo, nombre] of PROVINCES) province.run(codigo, nombre);
 
-    const school = db.prepare('INSERT INTO schools (id, nombre, localidad, provincia, aviso_es, aviso_ca) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const s of SCHOOLS) school.run(s.id, s.nombre, s.localidad, s.provincia, (s.aviso ?? DEFAULT_NOTICE).es, (s.aviso ?? DEFAULT_NOTICE).ca);
+    const school = db.prepare('INSERT INTO schools (id, nombre, localidad, provincia, aviso_es, aviso_ca, cierre) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (const s of SCHOOLS) {
+      const aviso = s.aviso ?? DEFAULT_NOTICE;
+      school.run(s.id, s.nombre, s.localidad, s.provincia, aviso.es, aviso.ca, s.cierre ?? DEFAULT_CUTOFF);
+    }
 
     const account = db.prepare(
       'INSERT INTO accounts (email, nombre, apellidos, colegio, password_hash, asistencias, dni, newsletter, created_at, logged_in_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',

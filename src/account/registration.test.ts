@@ -56,6 +56,8 @@ function fillValid(): void {
     Password: PASSWORD, ConfirmPassword: PASSWORD,
   })) input(name).value = value;
   input('CondicionesLegales').checked = true;
+  // The parent opts in: the box itself starts unticked.
+  input('Newsletter').checked = true;
 }
 
 /** A valid form with a school chosen on the selection page, sent by the bottom button. */
@@ -99,6 +101,10 @@ describe.each([
 
 describe('registration answers', () => {
   beforeEach(() => setUp(spanish));
+
+  test('the form starts with both tick boxes unticked: no consent is given for the parent', () => {
+    expect([input('CondicionesLegales').checked, input('Newsletter').checked]).toEqual([false, false]);
+  });
 
   test.each([
     ['correct as the text "true"', { correct: 'true' }, []],
@@ -159,7 +165,8 @@ describe('registration answers', () => {
     expect(input('Nombre').value).toBe('Ana');
     alerts[0]!.onClose?.();
     expect([input('Nombre').value, input('Password').value, input('Colegio').value]).toEqual(['', '', '']);
-    expect([input('CondicionesLegales').checked, input('Newsletter').checked]).toEqual([false, true]);
+    // Consent is never given for the parent: the newsletter box starts unticked again.
+    expect([input('CondicionesLegales').checked, input('Newsletter').checked]).toEqual([false, false]);
     expect(bottom().hidden).toBe(true);
     vi.advanceTimersByTime(BACK_TO_LOGIN_MS - 1);
     expect(pages).toEqual([]);

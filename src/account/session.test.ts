@@ -125,7 +125,7 @@ describe('loginRequest', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
-  test('logout empties the login form\'s password and keeps its e-mail', async () => {
+  test('logout empties the login form, the e-mail as well as the password', async () => {
     const field = (name: string) => $<HTMLInputElement>(`#loginForm input[name="${name}"]`);
     field('user').value = 'ana@x.es';
     field('pass').value = PASSWORD;
@@ -133,7 +133,7 @@ describe('loginRequest', () => {
     logins()[0]!.answer(ANSWER);
     await settle();
     session.logout();
-    expect([field('user').value, field('pass').value]).toEqual(['ana@x.es', '']);
+    expect([field('user').value, field('pass').value]).toEqual(['', '']);
   });
 
   test('logout right after a successful login leaves no saved password, however slow the store', async () => {

@@ -67,6 +67,7 @@ function sessionElements(ctx: Pick<SessionContext, 'frame'>) {
     drawerAttendance: () => find<HTMLElement>('#drawer li.asistencias'),
     loginPassword: () => find<HTMLInputElement>('#loginForm input[name="pass"]'),
     loginButton: () => find<HTMLButtonElement>('#loginForm button[type="submit"]'),
+    loginForm: () => find<HTMLFormElement>('#loginForm'),
   };
 }
 
@@ -276,10 +277,9 @@ export function createSession(ctx: SessionContext, hooks: SessionHooks, flag: Lo
       lastInteractive = ++sent;
       ctx.toggleDrawer(false);
       forgetSaved();
-      // On a shared phone the next person must not log back in with one tap;
-      // the e-mail stays, as typed.
-      const password = els.loginPassword();
-      if (password) password.value = '';
+      // On a shared phone the next person finds neither the e-mail nor the
+      // password of the parent before.
+      els.loginForm()?.reset();
       // The drawer's attendance entry sits in the logged-in block, which hides anyway.
       setNavLayout(false);
       loginChanges(false);

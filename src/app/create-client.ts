@@ -22,6 +22,7 @@ import { dismissOpenDialog } from '../ui/dialogs';
 // The account's forms bring the validator's styles; imported here they stay after the features' own in the sheet.
 import { bindAccountForms } from '../account/forms';
 import { setValidatorMessages } from '../ui/validator';
+import { bindShowPassword } from '../ui/show-password';
 import type { AccountOperations, Client } from './client';
 import { loadAttendance, loadMenus, loadOffline, loadRegistration } from './lazy-parts';
 import type { PagePart } from './pages';
@@ -170,6 +171,7 @@ export function createClient(options: ClientOptions): Client {
       register: (form) => account.registerRequest(form),
       recover: (form) => account.recover(form),
     });
+    bindShowPassword(frame);
     setValidatorMessages(variant.validatorMessages);
   };
 

@@ -97,9 +97,12 @@ export function showAdd(ctx: AttendanceContext, idAlumno: string | null, idColeg
   setLabel(parts.student, name, idAlumno);
   setLabel(parts.school, school, idColegio);
 
-  // The notice belongs to the account's own school, not to the child's.
+  // The notice (its cut-off hour above all) is the chosen child's school's: a
+  // family may have children at two schools. A child without a school id
+  // falls back on the account's school.
+  const noticeSchool = idColegio?.trim() ? idColegio : ownSchool;
   ctx.httpGet(
-    schoolDataUrl(ctx.urls(), ctx.variant, ownSchool),
+    schoolDataUrl(ctx.urls(), ctx.variant, noticeSchool),
     null,
     (answer: unknown) => {
       const message = textOf(answerField(answer, 'AusenciasOnline_Message'));

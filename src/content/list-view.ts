@@ -58,6 +58,10 @@ export interface TileList<E, N extends ReadEndpoint> {
   /** The line under an empty list. */
   empty: string;
   failed(): void;
+  /** How many entries must be drawn at once (the first screenful when not given). */
+  atOnce?(entries: readonly E[]): number;
+  /** Runs once the first entries are in the body (to scroll it, say). */
+  placed?(body: HTMLElement): void;
 }
 
 /**
@@ -73,11 +77,18 @@ export function loadTileList<E, N extends ReadEndpoint>(ctx: Pick<FeatureContext
     (data: unknown) => {
       // A late answer still takes the main body: nothing cancels it.
       const entries = list.entries(data);
-      drawInChunks(body, { entries, render: list.render, holder: list.holder, bind: (nodes) => {
-        bindTileTaps(nodes, list.tiles, list.onTap);
-        hideBrokenPictures(nodes);
-      } });
+      drawInChunks(body, {
+        entries,
+        render: list.render,
+        holder: list.holder,
+        bind: (nodes) => {
+          bindTileTaps(nodes, list.tiles, list.onTap);
+          hideBrokenPictures(nodes);
+        },
+        atOnce: list.atOnce?.(entries),
+      });
       if (entries.length === 0) appendCenteredLine(body, list.empty);
+      list.placed?.(body);
     },
     () => list.failed(),
   );

@@ -16,6 +16,18 @@ describe('menuListEntries', () => {
   });
 
   test.each([
+    ['the first entry of the month, as a number', [9, 3, 3, 4], 3, [false, true, false, false]],
+    ['the month as a text', ['9', '3', '3'], 3, [false, true, false]],
+    ['a month split in two runs: its first run', [3, 4, 3], 3, [true, false, false]],
+    ['no entry of the month', [9, 10], 3, [false, false]],
+    ['no month asked for', [3], undefined, [false]],
+    ['an empty text and null are no month; the first key that reads as it counts', ['', null, ' 3 ', '03'], 3, [false, false, true, false]],
+  ])('the current month\'s first entry: %s', (_case, months, current, expected) => {
+    const answer = months.map((Month, i) => ({ Id: i, PathPdf: null, PathImagen: null, Month }));
+    expect(menuListEntries(answer, URLS, current).map((e) => e.CurrentMonth === true)).toEqual(expected);
+  });
+
+  test.each([
     ['an in-app menu links to its id', { Id: 17, PathPdf: null }, '17'],
     ['a missing document counts as none', { Id: 18 }, '18'],
     ['a document links to its file, unescaped', { Id: 19, PathPdf: 'menú 03 b.pdf' }, 'https://s.test/Users/Menus/Archivos/menú 03 b.pdf'],

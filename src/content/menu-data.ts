@@ -10,6 +10,8 @@ export interface MenuListEntry {
   Imagen?: string;
   hasImage?: true;
   FirstOfMonth?: true;
+  /** On the first entry of the phone's current month: the list opens there. */
+  CurrentMonth?: true;
 }
 
 /** A JSON null, and a member the server left out, both mean "none". */
@@ -21,8 +23,9 @@ const isNone = (value: unknown): boolean => value === null || value === undefine
  * opens a group; entries are never sorted, so a month split in two runs gets
  * two headings.
  */
-export function menuListEntries(answer: unknown, urls: Pick<Urls, 'menusImg' | 'menusPdf'>): MenuListEntry[] {
+export function menuListEntries(answer: unknown, urls: Pick<Urls, 'menusImg' | 'menusPdf'>, currentMonth?: number): MenuListEntry[] {
   let kept: unknown = true;
+  let currentFound = false;
   return recordsOf(answer).map((entry) => {
     const shown: MenuListEntry = {
       Nombre: textOf(entry.Nombre),
@@ -38,8 +41,17 @@ export function menuListEntries(answer: unknown, urls: Pick<Urls, 'menusImg' | '
       shown.FirstOfMonth = true;
       kept = entry.Month;
     }
+    // The month key is a month number, as a number or a text.
+    if (!currentFound && currentMonth !== undefined && isMonth(entry.Month, currentMonth)) {
+      currentFound = true;
+      shown.CurrentMonth = true;
+    }
     return shown;
   });
+}
+
+function isMonth(key: unknown, month: number): boolean {
+  return (typeof key === 'number' || (typeof key === 'string' && key.trim() !== '')) && Number(key) === month;
 }
 
 /** A tile's link: a whole number names an in-app menu (the empty link reads as 0). */

@@ -3,6 +3,7 @@ import type { FeatureContext } from '../shell/context';
 import { showSpinner } from '../shell/feedback';
 import { sanitizeAll } from '../ui/sanitize';
 import { applyServerStyles } from '../ui/server-styles';
+import { FIRST_ENTRIES } from '../shell/chunks';
 import { loadTileList } from './list-view';
 import { inAppMenuId, menuListEntries, menuView } from './menu-data';
 import { showForParent } from '../shell/sections';
@@ -13,6 +14,17 @@ export interface MenusSection {
   show(): void;
   load(): void;
   open(id: string): void;
+}
+
+/**
+ * A school year's list runs from September: it opens with the current
+ * month's heading, and its first menu under it, at the top of the screen
+ * (as far as the list allows scrolling). Without the current month it opens
+ * at the top.
+ */
+export function openAtCurrentMonth(body: HTMLElement): void {
+  const heading = body.querySelector('#MenusList .current-month');
+  if (heading) body.scrollTop += heading.getBoundingClientRect().top - body.getBoundingClientRect().top;
 }
 
 export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' | 'menu'>>): MenusSection {
@@ -31,7 +43,10 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
       loadTileList(ctx, {
         url: ctx.endpoint('menus'),
         params: { colegioId: school },
-        entries: (data) => menuListEntries(data, ctx.urls()),
+        entries: (data) => menuListEntries(data, ctx.urls(), new Date().getMonth() + 1),
+        // The current month's group and a screenful after it are there at once, to open the list on it.
+        atOnce: (entries) => entries.findIndex((entry) => entry.CurrentMonth) + FIRST_ENTRIES,
+        placed: (body) => openAtCurrentMonth(body),
         render: (entries) => ctx.templates.menus({ Menus: entries, Colegio: stored(SCHOOL_NAME_KEY) }),
         holder: '#MenusList',
         tiles: '#MenusList .tile-block',
@@ -65,7 +80,9 @@ export function createMenus(ctx: FeatureContext<Pick<ContentTemplates, 'menus' |
             failed(ctx.texts.menus.menuFailed);
             return;
           }
-          ctx.setTitle('menu', view.Tipo);
+          // The title names the month too: the type alone reads the same for every month.
+          const month = view.Mes.charAt(0).toUpperCase() + view.Mes.slice(1);
+          ctx.setTitle('menu', month ? `${view.Tipo} · ${month}` : view.Tipo);
           body.insertAdjacentHTML('beforeend', ctx.templates.menu(view));
           applyServerStyles(body);
           if (!again) ctx.shared.scrollToDay();

@@ -3,7 +3,7 @@ import { scrollToDay } from './scroll-to-day';
 
 const frame = (ids: string[]) => `
   <section id="menu"><header><button class="today-button" style="opacity: 0.5">Hoy</button></header>
-  <div class="page-body">${ids.map((id) => `<section class="menu-day" id="${id}"></section>`).join('')}</div></section>
+  <div class="page-body">${ids.map((id) => `<section class="menu-day" id="${id}"><h3><span class="today-word" hidden>Hoy: </span>${id}</h3></section>`).join('')}</div></section>
   <section id="other"><div id="day-10-3"></div></section>`;
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -27,6 +27,9 @@ describe('scrollToDay', () => {
     expect(highlighted()).toEqual(['day-10-3']);
     expect(button().style.opacity).toBe('1');
     expect(log).not.toHaveBeenCalled();
+    // Marked in words too, on today's block only.
+    const said = Array.from(document.querySelectorAll<HTMLElement>('.today-word'), (word) => word.hidden);
+    expect(said).toEqual([true, false, true]);
   });
 
   test.each([

@@ -34,6 +34,9 @@ export function scrollToDay(): void {
   const block = body?.querySelector(`#${CSS.escape(dayAnchor(d, m))}`) ?? null;
   if (body && block) {
     block.classList.add('today');
+    // The highlight in words, for those who do not see it.
+    const word = block.querySelector<HTMLElement>('.today-word');
+    if (word) word.hidden = false;
     whenPainted(() => {
       if (body.contains(block)) scrollTo(body, block);
     });

@@ -63,6 +63,7 @@ export const textsCa: Texts = {
   login: {
     email: 'Email',
     password: 'Contrasenya',
+    showPassword: 'Mostrar contrasenya',
     submit: 'Entrar',
     register: "Registra't",
     forgot: 'Has perdut la contrasenya?',
@@ -87,6 +88,7 @@ export const textsCa: Texts = {
       Password: 'Contrasenya',
       ConfirmPassword: 'Repetir Contrasenya',
     },
+    showConfirmPassword: 'Mostrar la contrasenya repetida',
     legalBefore: 'Accepto les ',
     legalLink: 'Condicions Legals',
     legalMiddle: ' i la ',

@@ -61,6 +61,7 @@ export const textsEs: Texts = {
   login: {
     email: 'Email',
     password: 'Contraseña',
+    showPassword: 'Mostrar contraseña',
     submit: 'Entrar',
     register: 'Regístrate',
     forgot: '¿Olvidaste tu contraseña?',
@@ -84,6 +85,7 @@ export const textsEs: Texts = {
       Password: 'Contraseña',
       ConfirmPassword: 'Repetir Contraseña',
     },
+    showConfirmPassword: 'Mostrar la contraseña repetida',
     legalBefore: 'Acepto las ',
     legalLink: 'Condiciones Legales',
     legalMiddle: ' y la ',

@@ -10,6 +10,9 @@ export function isCatalanTag(languageTag: string): boolean {
 
 export type VariantCode = 'ES' | 'CA';
 
+/** The attribute of the manifest link that names the Catalan variant's manifest (the build writes it). */
+export const CATALAN_MANIFEST_ATTRIBUTE = 'data-href-ca';
+
 /** Where a start records its variant, beside `<html lang>`. */
 export const VARIANT_ATTRIBUTE = 'data-variant';
 
@@ -21,9 +24,24 @@ export const VARIANT_ATTRIBUTE = 'data-variant';
 export function startVariant(doc: Document, languageTag: () => string): VariantCode {
   const root = doc.documentElement;
   const recorded = root.getAttribute(VARIANT_ATTRIBUTE);
-  if (recorded === 'ES' || recorded === 'CA') return recorded;
-  const code: VariantCode = isCatalanTag(languageTag()) ? 'CA' : 'ES';
-  root.setAttribute(VARIANT_ATTRIBUTE, code);
-  root.lang = code.toLowerCase();
+  let code: VariantCode;
+  if (recorded === 'ES' || recorded === 'CA') code = recorded;
+  else {
+    code = isCatalanTag(languageTag()) ? 'CA' : 'ES';
+    root.setAttribute(VARIANT_ATTRIBUTE, code);
+    root.lang = code.toLowerCase();
+  }
+  nameManifest(doc, code);
   return code;
+}
+
+/**
+ * The installed app's name and description in the variant's language: the
+ * link comes before the boot step in the start document, so the first call
+ * names it before the browser reads it.
+ */
+function nameManifest(doc: Document, code: VariantCode): void {
+  const manifest = doc.querySelector('link[rel="manifest"]');
+  const catalan = manifest?.getAttribute(CATALAN_MANIFEST_ATTRIBUTE);
+  if (code === 'CA' && catalan) manifest?.setAttribute('href', catalan);
 }

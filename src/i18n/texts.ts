@@ -59,6 +59,8 @@ export interface Texts {
   login: {
     email: string;
     password: string;
+    /** The name of the toggle that shows the typed password (pressed: shown). */
+    showPassword: string;
     submit: string;
     register: string;
     forgot: string;
@@ -83,6 +85,8 @@ export interface Texts {
       Password: string;
       ConfirmPassword: string;
     };
+    /** The name of the toggle of the repeated password. */
+    showConfirmPassword: string;
     legalBefore: string;
     legalLink: string;
     legalMiddle: string;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { startVariant, VARIANT_ATTRIBUTE } from './language-rule';
+import { CATALAN_MANIFEST_ATTRIBUTE, startVariant, VARIANT_ATTRIBUTE } from './language-rule';
 import { textsCa } from './ca';
 import { textsEs } from './es';
 import { catalan, spanish, type Variant } from './variants';
@@ -19,6 +19,20 @@ describe('the variant of a start', () => {
     expect(startVariant(document, () => tag)).toBe(code);
     expect(document.documentElement.getAttribute(VARIANT_ATTRIBUTE)).toBe(code);
     expect(document.documentElement.lang).toBe(code.toLowerCase());
+  });
+
+  test.each([
+    ['ca-ES', 'manifest-ca.webmanifest'],
+    ['es-ES', 'manifest.webmanifest'],
+  ])('%s names its own manifest, so the installed app is named in its language', (tag, href) => {
+    document.head.innerHTML = `<link rel="manifest" href="manifest.webmanifest" ${CATALAN_MANIFEST_ATTRIBUTE}="manifest-ca.webmanifest">`;
+    startVariant(document, () => tag);
+    expect(document.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(href);
+    document.head.innerHTML = '';
+  });
+
+  test('a start without a manifest (the phone build) chooses its variant all the same', () => {
+    expect(startVariant(document, () => 'ca-ES')).toBe('CA');
   });
 
   test('is chosen once: a later language no longer counts', () => {

@@ -1,6 +1,7 @@
 import { sharedTexts } from '../i18n/shared';
 import type { Platform } from '../platform/platform';
 import { WAITING_ATTRIBUTE } from './boot-marks';
+import { followColourScheme } from './theme';
 
 export const EXIT_WINDOW_MS = 3000;
 
@@ -66,7 +67,7 @@ export class AppShell {
     bar.styleDefault();
     bar.overlaysWebView(false);
     bar.styleLightContent();
-    bar.backgroundColorByHexString('#000000');
+    followColourScheme(bar);
     this.platform.hideSplash();
     this.guardArmed = true;
   }

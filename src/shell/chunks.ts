@@ -64,6 +64,8 @@ export interface ChunkedList<E> {
   bind?(nodes: ParentNode): void;
   /** A box for the entries of one chunk after the first, which then go into it rather than straight into the holder. */
   box?(count: number): Element;
+  /** Entries drawn at once, when more than a screenful must be there from the start (FIRST_ENTRIES when not given). */
+  atOnce?: number;
 }
 
 /** The latest drawing of each area: an older one stops adding its chunks. */
@@ -76,13 +78,14 @@ const drawings = new WeakMap<Element, object>();
 export function drawInChunks<E>(area: Element, list: ChunkedList<E>): void {
   const token = {};
   drawings.set(area, token);
-  const first = parsed(list.render(list.entries.slice(0, FIRST_ENTRIES)));
+  const atOnce = Math.max(FIRST_ENTRIES, list.atOnce ?? 0);
+  const first = parsed(list.render(list.entries.slice(0, atOnce)));
   list.bind?.(first);
   area.replaceChildren(first);
   const holder = list.holder ? area.querySelector(list.holder) : area;
   const anchor = area.firstElementChild;
   if (!holder || !anchor) return;
-  appendInChunks(holder, list, FIRST_ENTRIES, () => drawings.get(area) === token && anchor.isConnected);
+  appendInChunks(holder, list, atOnce, () => drawings.get(area) === token && anchor.isConnected);
 }
 
 /**
