@@ -46,6 +46,9 @@ export default defineConfig({
     reportCompressedSize: true,
     // One style sheet: the lazy parts' few rules cost less in it than in files of their own.
     cssCodeSplit: false,
+    // No preload of a lazy part's imports beside it, nor the polyfill of <link rel="modulepreload"> for
+    // Safari before 17: every part is fetched as soon as the first frame is drawn (`prefetchParts`).
+    modulePreload: false,
     ...nativeBuild(target, import.meta.dirname),
   },
   test: {

@@ -31,11 +31,19 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
+// Its state is set in the constructor, not in field initializers: the build lowers fields for the
+// oldest engines it serves through a helper the bundle would carry for this class alone.
 export class WebSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private declare db: Promise<IDBDatabase> | null;
+  private declare cachedKey: Promise<CryptoKey> | null;
+  private declare readonly sealingKey: (() => Promise<CryptoKey>) | undefined;
 
   /** `sealingKey` replaces the key kept in IndexedDB (the phone keeps its own in the Keychain / Keystore). */
-  constructor(private readonly sealingKey?: () => Promise<CryptoKey>) {}
+  constructor(sealingKey?: () => Promise<CryptoKey>) {
+    this.db = null;
+    this.cachedKey = null;
+    this.sealingKey = sealingKey;
+  }
 
   private database(): Promise<IDBDatabase> {
     this.db ??= openDb();
@@ -45,8 +53,6 @@ export class WebSecureStore implements SecureStore {
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
     return (await this.database()).transaction(name, mode).objectStore(name);
   }
-
-  private cachedKey: Promise<CryptoKey> | null = null;
 
   /** One key per store: two first uses at once must not each make one, sealing with the loser. */
   private key(): Promise<CryptoKey> {

@@ -17,7 +17,7 @@ const pause = (): Promise<void> => new Promise((resolve) => {
 
 /** A body longer than its caller takes. */
 class AnswerTooLarge extends Error {
-  constructor(readonly maxBytes: number) {
+  constructor(maxBytes: number) {
     super(`answer over ${maxBytes} bytes`);
   }
 }

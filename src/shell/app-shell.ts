@@ -18,14 +18,19 @@ export interface StartsUp {
  * of the back key.
  */
 export class AppShell {
-  counter = 0;
-  private guardArmed = false;
+  // Set in the constructor, not in field initializers: see `WebSecureStore`.
+  declare counter: number;
+  private declare guardArmed: boolean;
+  private declare readonly toast: (text: string, durationMs: number) => void;
+  private declare readonly platform: Platform;
+  declare readonly rootPage: RootPageName;
 
-  constructor(
-    private readonly toast: (text: string, durationMs: number) => void,
-    private readonly platform: Platform,
-    readonly rootPage: RootPageName,
-  ) {
+  constructor(toast: (text: string, durationMs: number) => void, platform: Platform, rootPage: RootPageName) {
+    this.counter = 0;
+    this.guardArmed = false;
+    this.toast = toast;
+    this.platform = platform;
+    this.rootPage = rootPage;
     platform.ready(() => this.platformReady());
   }
 
@@ -92,7 +97,7 @@ function claimRootPage(page: HTMLElement): void {
 export function defineRootPage(name: RootPageName, frame: (root: HTMLElement) => void, client: () => StartsUp): void {
   if (customElements.get(name)) return;
   customElements.define(name, class extends HTMLElement implements RootPage {
-    private started = false;
+    private declare started?: boolean;
     connectedCallback(): void {
       if (!this.hasAttribute(WAITING_ATTRIBUTE)) this.start();
     }
