@@ -7,6 +7,7 @@ import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
 import { sizeReport } from './build/size-budget.ts';
 import { clientStatic } from './build/static-plugin.ts';
+import { trimDependencies } from './build/trim-dependencies.ts';
 import { webApp } from './build/web-app.ts';
 
 const root = serverRoot(process.env);
@@ -29,6 +30,7 @@ export default defineConfig({
   base: './',
   plugins: [
     handlebarsPrecompile(),
+    trimDependencies(),
     clientStatic(root, import.meta.dirname),
     prerenderFrame(),
     webApp({ serverRoot: root, projectRoot: import.meta.dirname, target }),
