@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { floorTarget } from './build/floor.ts';
+import { plainLazyImports } from './build/lazy-imports.ts';
 import { buildTarget, nativeBuild, phoneBuildRecord, phoneStartDocument } from './build/native.ts';
 import { prerenderFrame } from './build/prerender-plugin.ts';
 import { buildSettings, serverRoot } from './build/settings.ts';
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     handlebarsPrecompile(),
     trimDependencies(),
+    plainLazyImports(),
     clientStatic(root, import.meta.dirname),
     prerenderFrame(),
     webApp({ serverRoot: root, projectRoot: import.meta.dirname, target }),
