@@ -1,8 +1,7 @@
 import { schoolDataUrl } from '../net/api';
-import { isUnanswered } from '../net/http';
 import { markWaiting } from '../shell/feedback';
 import { SCHOOL_ID_KEY } from '../shell/session-keys';
-import { type AttendanceContext, oops, reportAction, storedUser } from './context';
+import { type AttendanceContext, reportAction, reportFailure, storedUser } from './context';
 import { textOf } from '../net/answer';
 import { answerField } from './entries';
 import { isManual } from './manual';
@@ -168,22 +167,11 @@ export function add(ctx: AttendanceContext): void {
       };
       state.pendingReset = reset;
     }),
-    (response) => {
-      if (!isUnanswered(response)) {
-        oops(ctx, ctx.texts.addNotice.connectionFailed);
-        return;
-      }
-      // It may have been recorded: never sent again by itself; the list, read again, tells. The form stays as typed.
-      ctx.shared.showAlert({
-        title: ctx.texts.titles.ups,
-        text: ctx.texts.addNotice.unknownAdd,
-        kind: 'warning',
-        onClose: () => {
-          refreshChild(ctx, idAlumno, idColegio);
-          ctx.changePage('main');
-        },
-      });
-    },
+    // The form stays as typed.
+    (response) => reportFailure(ctx, response, ctx.texts.addNotice.unknownAdd, () => {
+      refreshChild(ctx, idAlumno, idColegio);
+      ctx.changePage('main');
+    }),
     () => {
       state.adding = false;
       markWaiting(parts.button, false);

@@ -1,3 +1,5 @@
+import { isUnanswered } from '../net/http';
+import type { NativeHttpResponse } from '../platform/platform';
 import type { FeatureContext } from '../shell/context';
 import { USER_KEY } from '../shell/session-keys';
 import type { DatePicker } from '../ui/datepicker';
@@ -67,6 +69,20 @@ export function reportAction(ctx: AttendanceContext, answer: unknown, successTex
     return;
   }
   ctx.shared.showAlert({ title: ctx.texts.titles.bien, text: successText, kind: 'success', onClose: then });
+}
+
+/**
+ * An add or a delete that failed: a refusal or a cut connection shows the
+ * connection alert; one that got no answer may still have counted, so it is
+ * never sent again by itself: the parent is told it is not known, and `then`
+ * (reading the list again, which tells) runs once the alert is closed.
+ */
+export function reportFailure(ctx: AttendanceContext, response: NativeHttpResponse | undefined, unknownText: string, then: () => void): void {
+  if (!isUnanswered(response)) {
+    oops(ctx, ctx.texts.addNotice.connectionFailed);
+    return;
+  }
+  ctx.shared.showAlert({ title: ctx.texts.titles.ups, text: unknownText, kind: 'warning', onClose: then });
 }
 
 export function destroyPickers(state: AttendanceState): void {

@@ -1,5 +1,4 @@
-import { isUnanswered } from '../net/http';
-import { type AttendanceContext, oops, reportAction } from './context';
+import { type AttendanceContext, reportAction, reportFailure } from './context';
 import { refreshChild } from './notices';
 
 /** Asks before deleting the notice of the pressed control. */
@@ -25,18 +24,6 @@ export function remove(ctx: AttendanceContext, ejercicio: string, idAlumno: stri
     ctx.endpoint('GestionCobros_RemoveNotificacion'),
     { idAlumno, ejercicio, Id: id },
     (answer: unknown) => reportAction(ctx, answer, ctx.texts.addNotice.deleted, () => refreshChild(ctx, idAlumno, idColegio)),
-    (response) => {
-      if (!isUnanswered(response)) {
-        oops(ctx, ctx.texts.addNotice.connectionFailed);
-        return;
-      }
-      // It may have been deleted: the list, read again, tells.
-      ctx.shared.showAlert({
-        title: ctx.texts.titles.ups,
-        text: ctx.texts.addNotice.unknownDelete,
-        kind: 'warning',
-        onClose: () => refreshChild(ctx, idAlumno, idColegio),
-      });
-    },
+    (response) => reportFailure(ctx, response, ctx.texts.addNotice.unknownDelete, () => refreshChild(ctx, idAlumno, idColegio)),
   );
 }
