@@ -10,7 +10,8 @@ const VARIANTS = [
   { locale: 'ca-ES', title: 'Error', text: 'Connexió fallida' },
 ];
 
-const MENUS_CHUNK = '**/assets/menus-*.js';
+// The menus come in the file of the parts fetched after the first frame.
+const MENUS_CHUNK = '**/assets/parts-*.js';
 const ENTRY = { Id: 101, PathPdf: null, PathImagen: null, Month: 3, Nombre: 'marzo 2026', TipoMenu: 'menú basal', NombreMenu: 'Marzo' };
 
 let handle: AppHandle | null = null;
