@@ -59,26 +59,26 @@ function fetchNode(home) {
   const integrity = NODE_PACKAGES[key];
   const ownNode = `install Node ${nodeMajor(NODE_VERSION)} yourself (e.g. \`nvm install\`, which reads .nvmrc) and run the command again`;
   if (!integrity) fail(`This machine's Node is ${process.version}; the project needs ${nodeMajor(NODE_VERSION)} or later, and the npm registry has no Node ${NODE_VERSION} for ${key}: ${ownNode}.`);
-  const spec = `node-${key}@${NODE_VERSION}`;
-  console.log(`This machine's Node is ${process.version}; fetching Node ${NODE_VERSION} (${spec}) from the npm registry into .node/, once for this clone…`);
+  const nodePackage = `node-${key}@${NODE_VERSION}`;
+  console.log(`This machine's Node is ${process.version}; fetching Node ${NODE_VERSION} (${nodePackage}) from the npm registry into .node/, once for this clone…`);
   const started = Date.now();
   mkdirSync(dirname(home), { recursive: true });
   const work = mkdtempSync(join(dirname(home), '.fetch-'));
   try {
-    const packed = spawnSync('npm', ['pack', spec, '--pack-destination', work, '--silent', '--no-audit', '--no-fund'], {
+    const packed = spawnSync('npm', ['pack', nodePackage, '--pack-destination', work, '--silent', '--no-audit', '--no-fund'], {
       cwd: work,
       encoding: 'utf8',
       shell: process.platform === 'win32',
     });
     const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'));
-    if (packed.status !== 0 || !tarball) fail(`Could not fetch ${spec} from the npm registry (${(packed.stderr || '').trim().split('\n').pop() || `exit ${packed.status}`}): ${ownNode}.`);
+    if (packed.status !== 0 || !tarball) fail(`Could not fetch ${nodePackage} from the npm registry (${(packed.stderr || '').trim().split('\n').pop() || `exit ${packed.status}`}): ${ownNode}.`);
     const file = join(work, tarball);
     const bytes = readFileSync(file);
-    if (!hasIntegrity(bytes, integrity)) fail(`${spec} from the registry does not match its pinned integrity; nothing from it was run.`);
+    if (!hasIntegrity(bytes, integrity)) fail(`${nodePackage} from the registry does not match its pinned integrity; nothing from it was run.`);
     const unpacked = join(work, 'unpacked');
     mkdirSync(unpacked);
     const tar = spawnSync('tar', ['-xzf', file, '-C', unpacked, '--strip-components=1'], { stdio: 'inherit' });
-    if (tar.status !== 0) fail(`Could not unpack ${spec} (tar exit ${tar.status}).`);
+    if (tar.status !== 0) fail(`Could not unpack ${nodePackage} (tar exit ${tar.status}).`);
     rmSync(home, { recursive: true, force: true });
     // One rename: a fetch that was stopped half-way leaves no Node that looks whole.
     renameSync(unpacked, home);

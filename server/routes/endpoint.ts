@@ -33,9 +33,9 @@ export function serveEndpoint<N extends ServiceEndpoint>(
   config: FastifyContextConfig,
   handler: (call: EndpointRequest<N>) => Promise<AnswerOf<N> | FastifyReply>,
 ): void {
-  const spec = ENDPOINTS[name];
-  const segment = 'segment' in spec ? spec.segment.name : null;
-  const writes = spec.access === 'write' || config.writes === true;
+  const endpoint = ENDPOINTS[name];
+  const segment = 'segment' in endpoint ? endpoint.segment.name : null;
+  const writes = endpoint.access === 'write' || config.writes === true;
   app.get<{ Params: Record<string, string> }>(segment ? `/${name}/:${segment}` : `/${name}`, { config: { ...config, writes } }, (request, reply) =>
     handler({ query: queryOf(name, request.query), segment: segment ? (request.params[segment] ?? '') : '', request, reply }),
   );
