@@ -7,21 +7,9 @@ export async function shownLines(locator: Locator): Promise<string[]> {
   return (await locator.innerText()).split('\n').map((line) => line.trim()).filter((line) => line !== '');
 }
 
-/** The menus list in the body of the main page. */
-export class MenusList {
-  readonly page: Page;
-  readonly body: Locator;
-  readonly list: Locator;
-  readonly tiles: Locator;
-  readonly schoolCard: Locator;
-
-  constructor(app: AppHandle) {
-    this.page = app.page;
-    this.body = this.page.locator('#main .page-body');
-    this.list = this.body.locator('#Menus #MenusList');
-    this.tiles = this.list.locator('.tile-block');
-    this.schoolCard = this.body.locator('#Menus .card');
-  }
+/** A page whose body scrolls: where its content stands in it. */
+abstract class ScrollingBody {
+  abstract readonly body: Locator;
 
   /** How far an element's top edge is below the top of the scrolling body. */
   offsetOf(element: Locator): Promise<number> {
@@ -39,6 +27,25 @@ export class MenusList {
   maxScroll(): Promise<number> {
     return this.body.evaluate((el) => el.scrollHeight - el.clientHeight);
   }
+}
+
+/** The menus list in the body of the main page. */
+export class MenusList extends ScrollingBody {
+  readonly page: Page;
+  readonly body: Locator;
+  readonly list: Locator;
+  readonly tiles: Locator;
+  readonly schoolCard: Locator;
+
+  constructor(app: AppHandle) {
+    super();
+    this.page = app.page;
+    this.body = this.page.locator('#main .page-body');
+    this.list = this.body.locator('#Menus #MenusList');
+    this.tiles = this.list.locator('.tile-block');
+    this.schoolCard = this.body.locator('#Menus .card');
+  }
+
 
   get navButton(): Locator {
     return this.page.locator('#main .navbar [data-action="menus"]');
@@ -82,7 +89,7 @@ export class MenusList {
 }
 
 /** The day-by-day `menu` page. */
-export class MenuPage {
+export class MenuPage extends ScrollingBody {
   readonly page: Page;
   readonly section: Locator;
   readonly body: Locator;
@@ -92,6 +99,7 @@ export class MenuPage {
   readonly days: Locator;
 
   constructor(app: AppHandle) {
+    super();
     this.page = app.page;
     this.section = this.page.locator('#menu');
     this.body = this.section.locator('.page-body');
@@ -115,22 +123,6 @@ export class MenuPage {
     return this.body.locator('.menu-day.today').evaluateAll((blocks) => blocks.map((b) => b.id));
   }
 
-  /** How far a day block's top edge is below the top of the scrolling body. */
-  offsetOf(block: Locator): Promise<number> {
-    return block.evaluate((el) => {
-      const body = el.closest('.page-body')!;
-      return Math.round(el.getBoundingClientRect().top - body.getBoundingClientRect().top);
-    });
-  }
-
-  scrollTop(): Promise<number> {
-    return this.body.evaluate((el) => Math.round(el.scrollTop));
-  }
-
-  /** The largest scroll position the content allows. */
-  maxScroll(): Promise<number> {
-    return this.body.evaluate((el) => el.scrollHeight - el.clientHeight);
-  }
 
   scrollToTop(): Promise<void> {
     return this.body.evaluate((el) => { el.scrollTop = 0; });
