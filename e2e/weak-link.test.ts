@@ -235,18 +235,7 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
     await link.set('up');
     await login.submit();
     await app.page.locator('#drawer.logged').waitFor({ state: 'attached' });
-    const view = new AttendanceView(app);
-    await view.openAndWait();
-    await view.tile(CHILD).waitFor();
-    await view.chooseAndWaitNotices(view.tile(CHILD));
-    const before = await view.notices.locator('.notice-day').allTextContents();
-    const add = new AddNoticePage(app);
-    await view.addButton.click();
-    await add.waitOpen();
-    // A weekday after today without a notice yet, this month if it has one left.
-    const free = freeWeekday(before);
-    if (free.month !== new Date().getMonth() + 1) await add.month.selectOption(String(free.month));
-    await add.typeDays(String(free.day));
+    const { view, add, before } = await addFormForFreeDay(app);
 
     await link.set('silent');
     const adds = link.to('GestionCobros_AddNotificacion').length;
@@ -268,29 +257,37 @@ describe.each(VARIANTS)('a weak link ($name)', (v) => {
   });
 });
 
+/**
+ * The child's notices, then the add page filled for a weekday after today
+ * without a notice yet (this month if it has one left), not yet sent.
+ */
+async function addFormForFreeDay(app: AppHandle): Promise<{ view: AttendanceView; add: AddNoticePage; before: string[]; date: string }> {
+  const view = new AttendanceView(app);
+  await view.openAndWait();
+  await view.tile(CHILD).waitFor();
+  await view.chooseAndWaitNotices(view.tile(CHILD));
+  const before = await view.notices.locator('.notice-day').allTextContents();
+  const { day, month } = freeWeekday(before);
+  const add = new AddNoticePage(app);
+  await view.addButton.click();
+  await add.waitOpen();
+  const now = new Date();
+  if (month !== now.getMonth() + 1) await add.month.selectOption(String(month));
+  await add.typeDays(String(day));
+  const year = month < now.getMonth() + 1 ? now.getFullYear() + 1 : now.getFullYear();
+  return { view, add, before, date: `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}` };
+}
+
 describe.each(VARIANTS)('a delete over a weak link ($name)', (v) => {
   test('to a silent service: the confirm waits, one request however many taps, the not-known message, the list read again once it wakes', async () => {
     const app = await open(v.locale);
     await logIn(app);
-    const view = new AttendanceView(app);
-    await view.openAndWait();
-    await view.tile(CHILD).waitFor();
-    await view.chooseAndWaitNotices(view.tile(CHILD));
     // A notice of its own to delete, added while the service answers.
-    const before = await view.notices.locator('.notice-day').allTextContents();
-    const { day, month } = freeWeekday(before);
-    const add = new AddNoticePage(app);
-    await view.addButton.click();
-    await add.waitOpen();
-    if (month !== new Date().getMonth() + 1) await add.month.selectOption(String(month));
-    await add.typeDays(String(day));
+    const { view, add, date } = await addFormForFreeDay(app);
     await add.addButton.click();
     const alert = new AlertDialog(app.page);
     await alert.read();
     await alert.close();
-    const now = new Date();
-    const year = month < now.getMonth() + 1 ? now.getFullYear() + 1 : now.getFullYear();
-    const date = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
     await view.notice(date).locator('.notice-delete').waitFor();
 
     await link.set('silent');
